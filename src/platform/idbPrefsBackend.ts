@@ -1,0 +1,24 @@
+import { createStore, entries, set, del, type UseStore } from 'idb-keyval';
+import type { PrefValue, PrefsBackend } from './prefs';
+
+/** Preferences in IndexedDB: database "tavoli", object store "prefs", one entry per key. */
+export class IdbPrefsBackend implements PrefsBackend {
+  private readonly store: UseStore;
+
+  constructor(dbName = 'tavoli', storeName = 'prefs') {
+    this.store = createStore(dbName, storeName);
+  }
+
+  async loadAll(): Promise<Map<string, PrefValue>> {
+    const all = await entries<string, PrefValue>(this.store);
+    return new Map(all);
+  }
+
+  set(key: string, value: PrefValue): Promise<void> {
+    return set(key, value, this.store);
+  }
+
+  remove(key: string): Promise<void> {
+    return del(key, this.store);
+  }
+}

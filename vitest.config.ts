@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Domain tests run in Node; component tests opt into jsdom with a
+// `// @vitest-environment jsdom` line. The zone is pinned so calendar maths is repeatable;
+// DST cases set their own zone through TZ-specific test files.
+process.env.TZ = process.env.TZ ?? 'Asia/Shanghai';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['./test/setup.ts'],
+  },
+});
