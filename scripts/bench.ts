@@ -1,0 +1,131 @@
+/**
+ * Save and load times of a large ledger, next to plain JSON.stringify/JSON.parse
+ * of the same records. Run with `npm run bench`.
+ */
+import { performance } from 'node:perf_hooks';
+import { type PrefValue, type PrefsBackend, Prefs, resetPrefsForTests } from '../src/platform/prefs';
+import { Transaction } from '../src/data/records/Transaction';
+import { TransactionProvider } from '../src/data/TransactionProvider';
+import { ownDayIndex } from '../src/data/YearCalendar';
+
+const COUNT = 50_000;
+const RUNS = 15;
+const WARM_UP = 3;
+const TARGET_RATIO = 3;
+
+const NOTES = ['', '', '午饭', '地铁', 'coffee with "friends"', '超市买菜 🍎', '房租\n三月'];
+const CATEGORIES = ['exp_food', 'exp_transport', 'exp_shopping', 'inc_salary'];
+const ACCOUNTS = ['acc_cash', 'acc_bank', 'acc_alipay', 'acc_wechat', ''];
+
+/** Memory backend that keeps only the latest values (the test backend also logs every write). */
+class LeanMemoryBackend implements PrefsBackend {
+  private readonly values: Map<string, PrefValue>;
+  constructor(initial: Record<string, PrefValue> = {}) {
+    this.values = new Map(Object.entries(initial));
+  }
+  async loadAll(): Promise<Map<string, PrefValue>> {
+    return new Map(this.values);
+  }
+  async set(key: string, value: PrefValue): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+/** A small deterministic generator, so every run measures the same ledger. */
+function rng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+function makeLedger(): Transaction[] {
+  const next = rng(42);
+  const start = new Date(2021, 0, 1).getTime();
+  const span = 4 * 365 * 86_400_000;
+  const out: Transaction[] = [];
+  for (let i = 0; i < COUNT; i++) {
+    const time = start + Math.floor(next() * span);
+    const category = CATEGORIES[Math.floor(next() * CATEGORIES.length)];
+    out.push(
+      new Transaction({
+        id: String(1_600_000_000_000 + i),
+        day: ownDayIndex(time),
+        type: category.startsWith('inc') ? 'income' : 'expense',
+        categoryId: category,
+        // Whole amounts too, which the stored form writes with ".0".
+        amount: next() < 0.3 ? Math.floor(next() * 500) : Math.round(next() * 100_000) / 100,
+        note: NOTES[Math.floor(next() * NOTES.length)],
+        time,
+        accountId: ACCOUNTS[Math.floor(next() * ACCOUNTS.length)],
+      }),
+    );
+  }
+  return out;
+}
+
+async function median(run: () => Promise<void> | void): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < WARM_UP + RUNS; i++) {
+    const t0 = performance.now();
+    await run();
+    const dt = performance.now() - t0;
+    if (i >= WARM_UP) times.push(dt);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+async function main(): Promise<void> {
+  const ledger = makeLedger();
+
+  resetPrefsForTests(new LeanMemoryBackend());
+  const store = new TransactionProvider();
+  await store.loadFromPrefs();
+  for (const t of ledger) store.addTransaction(t);
+  await store.flush();
+  // The baseline encodes the same records, in the order the store writes them.
+  const plain = store.allTransactions().map((t) => ({ ...t, type: t.type === 'expense' ? 0 : 1 }));
+
+  const save = await median(() => store.saveToPrefs());
+  const prefs = await Prefs.getInstance();
+  const stored = prefs.getString('transactions_data') ?? '';
+  const plainSave = await median(() => {
+    JSON.stringify(plain);
+  });
+
+  let loadedCount = 0;
+  const load = await median(async () => {
+    resetPrefsForTests(new LeanMemoryBackend({ transactions_data: stored }));
+    await Prefs.getInstance();
+    const fresh = new TransactionProvider();
+    await fresh.loadFromPrefs();
+    loadedCount = fresh.allTransactions().length;
+  });
+  const plainText = JSON.stringify(plain);
+  const plainLoad = await median(() => {
+    JSON.parse(plainText);
+  });
+
+  if (loadedCount !== COUNT) throw new Error(`loaded ${loadedCount} of ${COUNT} records`);
+
+  const row = (what: string, ours: number, base: number) => {
+    const ratio = ours / base;
+    const mark = ratio <= TARGET_RATIO ? 'ok' : `above ${TARGET_RATIO}x`;
+    console.log(
+      `${what.padEnd(6)} ${ours.toFixed(1).padStart(8)} ms   JSON ${base.toFixed(1).padStart(8)} ms   ${ratio.toFixed(2)}x  ${mark}`,
+    );
+    return ratio;
+  };
+  console.log(
+    `${COUNT} transactions, ${(stored.length / 1e6).toFixed(1)} M characters, medians of ${RUNS} runs`,
+  );
+  const ratios = [row('save', save, plainSave), row('load', load, plainLoad)];
+  if (ratios.some((r) => r > TARGET_RATIO)) process.exitCode = 1;
+}
+
+await main();

@@ -1,0 +1,95 @@
+import {
+  type JsonObject,
+  type JsonValue,
+  RealLiteral,
+  asObject,
+  optText,
+  reqEnum,
+  reqEpochMs,
+  reqInt,
+  reqReal,
+  reqText,
+} from '../json';
+import { TX_TYPES, type TxType, enumIndex } from './enums';
+
+export interface TransactionFields {
+  readonly id: string;
+  /** Day index of `time` in the calendar of its own year, 1..366; no year. */
+  readonly day: number;
+  readonly type: TxType;
+  readonly categoryId: string;
+  readonly amount: number;
+  readonly note: string;
+  /** Epoch milliseconds. */
+  readonly time: number;
+  /** Empty when there is none. */
+  readonly accountId: string;
+}
+
+export type TransactionChanges = Partial<
+  Pick<TransactionFields, 'type' | 'categoryId' | 'amount' | 'note' | 'accountId'>
+>;
+
+/** One expense or income. Immutable; an edit makes a new record with `copyWith`. */
+export class Transaction implements TransactionFields {
+  readonly id: string;
+  readonly day: number;
+  readonly type: TxType;
+  readonly categoryId: string;
+  readonly amount: number;
+  readonly note: string;
+  readonly time: number;
+  readonly accountId: string;
+
+  constructor(f: TransactionFields) {
+    this.id = f.id;
+    this.day = f.day;
+    this.type = f.type;
+    this.categoryId = f.categoryId;
+    this.amount = f.amount;
+    this.note = f.note;
+    this.time = f.time;
+    this.accountId = f.accountId;
+  }
+
+  static fromJson(value: JsonValue): Transaction {
+    const o = asObject(value);
+    return new Transaction({
+      id: reqText(o, 'id'),
+      day: reqInt(o, 'day'),
+      type: reqEnum(o, 'type', TX_TYPES),
+      categoryId: reqText(o, 'categoryId'),
+      amount: reqReal(o, 'amount'),
+      note: optText(o, 'note') ?? '',
+      time: reqEpochMs(o, 'time'),
+      accountId: optText(o, 'accountId') ?? '',
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      day: this.day,
+      type: enumIndex(TX_TYPES, this.type),
+      categoryId: this.categoryId,
+      amount: new RealLiteral(this.amount),
+      note: this.note,
+      time: Math.floor(this.time),
+      accountId: this.accountId,
+    };
+  }
+
+  /** Keeps `id`, `day` and `time`. */
+  copyWith(c: TransactionChanges): Transaction {
+    return new Transaction({
+      id: this.id,
+      day: this.day,
+      type: c.type ?? this.type,
+      categoryId: c.categoryId ?? this.categoryId,
+      amount: c.amount ?? this.amount,
+      note: c.note ?? this.note,
+      time: this.time,
+      accountId: c.accountId ?? this.accountId,
+    });
+  }
+}
