@@ -1,4 +1,6 @@
 import type { Prefs } from '../platform/prefs';
+import type { UserInfo } from './UserInfo';
+import type { UserInfoDbProvider } from './UserInfoDbProvider';
 
 export interface PackageInfo {
   appName: string;
@@ -8,19 +10,10 @@ export interface PackageInfo {
 }
 
 export interface DeviceInfo {
-  brand: string;
-  model: string;
-  release: string;
-}
-
-/** The user record as far as the globals need it; the user database fills it in. */
-export interface UserInfoRecord {
-  readonly id: string | number | null;
-}
-
-/** The user database access as far as the globals need it. */
-export interface UserInfoDbAccess {
-  queryAll(): Promise<unknown[] | null>;
+  brand: string | null;
+  model: string | null;
+  /** The Android release text. */
+  release: string | null;
 }
 
 class UnsetFieldError extends Error {
@@ -35,12 +28,9 @@ class UnsetFieldError extends Error {
  * Fields that start unset throw when read too early: that is a programming error,
  * not a value to default.
  */
-export class AppGlobals<
-  TUser extends UserInfoRecord = UserInfoRecord,
-  TDb extends UserInfoDbAccess = UserInfoDbAccess,
-> {
-  userDb: TDb | null = null;
-  userInfo: TUser | null = null;
+export class AppGlobals {
+  userDb: UserInfoDbProvider | null = null;
+  userInfo: UserInfo | null = null;
   private packageInfoValue: PackageInfo | undefined;
   private channelValue: string | undefined;
   /** A random real in [0, 1) in its shortest round-trip text, until the OAID is known. */
@@ -81,6 +71,9 @@ export class AppGlobals<
   set channel(v: string) {
     this.channelValue = v;
   }
+  get hasChannel(): boolean {
+    return this.channelValue !== undefined;
+  }
 
   get prefs(): Prefs {
     if (this.prefsValue === undefined) throw new UnsetFieldError('prefs');
@@ -102,5 +95,18 @@ export class AppGlobals<
   }
   get hasLastAgreementTime(): boolean {
     return this.lastAgreementTimeValue !== undefined;
+  }
+
+  /**
+   * Makes `user` the current record and stores it in place of the previous
+   * current one. A record without id changes nothing.
+   */
+  async saveUserToDb(user: UserInfo | null): Promise<void> {
+    if (user === null || user.id === null) return;
+    const previous = this.userInfo;
+    this.userInfo = user;
+    const db = this.userDb;
+    if (db === null) return;
+    await db.replace(previous === null ? null : (previous.id ?? -1), user);
   }
 }

@@ -1,0 +1,243 @@
+/**
+ * The app's requests to the maker's servers. Each catches only the HTTP client's
+ * error (every transport and server failure), logs its fixed text and returns
+ * null; an answer of the wrong shape is a format error for the caller.
+ */
+import axios, { AxiosError } from 'axios';
+import { appConfigProvider, type AppConfigNotifier } from '../app/AppConfigNotifier';
+import { settings } from '../config/settings';
+import { JsonReadError } from '../data/json';
+import { AppGlobals } from './AppGlobals';
+import { ApiClient, ApiResponse, type JsonMap } from './ApiClient';
+import { AppSetConfig } from './AppSetConfig';
+import { CipherKeyError, encryptText } from './cipher';
+import { UserInfo } from './UserInfo';
+
+const TIMEOUT_MS = 300_000;
+
+export const LOGIN_FAILED = '获取登录信息失败=====>';
+export const APP_START_FAILED = '获取启动信息失败=====>';
+export const PACKAGE_STATUS_FAILED = '获取应用包是否处于审核失败=====>';
+export const APP_SET_FAILED = '获取备案号、广告、H5客服失败=====>';
+
+/** Posts to the API server; null after logging `failureText` when the HTTP client failed. */
+async function postApi(
+  path: string,
+  extra: JsonMap | undefined,
+  failureText: string,
+): Promise<JsonMap | null> {
+  try {
+    const response = await ApiClient.instance.post(path, extra);
+    return response.data;
+  } catch (e) {
+    if (!axios.isAxiosError(e)) throw e;
+    console.log(failureText + e.message);
+    return null;
+  }
+}
+
+/**
+ * An answer with an error status carries no payload (its "msg" was shown by the
+ * client): it counts as no answer rather than as an unreadable one.
+ */
+function succeeded(envelope: JsonMap, failureText: string): boolean {
+  const status = String(envelope.status);
+  if (status === '200') return true;
+  console.log(failureText + 'status ' + status);
+  return false;
+}
+
+function putIfGiven(params: JsonMap, key: string, value: string | null | undefined): void {
+  if (value) params[key] = value;
+}
+
+function userOf(envelope: JsonMap): UserInfo {
+  return UserInfo.fromMap(ApiResponse.fromJson(envelope).data);
+}
+
+export interface LoginArgs {
+  userType?: number;
+  openid?: string | null;
+  mobile?: string | null;
+  avatar?: string | null;
+  nickname?: string | null;
+}
+
+/** Logs in at the maker's server; user type -1 anonymous, 1 test account, 2 WeChat, 3 QQ. */
+export async function loginRequest(args: LoginArgs = {}): Promise<UserInfo | null> {
+  const params: JsonMap = { userType: args.userType ?? -1 };
+  putIfGiven(params, 'openid', args.openid);
+  putIfGiven(params, 'mobile', args.mobile);
+  putIfGiven(params, 'avatar', args.avatar);
+  putIfGiven(params, 'nickname', args.nickname);
+  // The answer holds the token: it is not logged.
+  const envelope = await postApi('/commonpay/personal/login', params, LOGIN_FAILED);
+  if (envelope === null || !succeeded(envelope, LOGIN_FAILED)) return null;
+  return userOf(envelope);
+}
+
+export interface AppStartArgs {
+  avatar?: string | null;
+  mobile?: string | null;
+  nickname?: string | null;
+  openid?: string | null;
+  userType?: number | null;
+}
+
+/** Reports the start with the stored user's fields; the answer is the refreshed user. */
+export async function reportAppStart(args: AppStartArgs = {}): Promise<UserInfo | null> {
+  const params: JsonMap = { userType: args.userType ?? null };
+  putIfGiven(params, 'openid', args.openid);
+  putIfGiven(params, 'mobile', args.mobile);
+  putIfGiven(params, 'avatar', args.avatar);
+  putIfGiven(params, 'nickname', args.nickname);
+  const envelope = await postApi('/commonconfig/common/appStart', params, APP_START_FAILED);
+  if (envelope === null || !succeeded(envelope, APP_START_FAILED)) return null;
+  return userOf(envelope);
+}
+
+/** Whether the store is reviewing this build; null when unknown. */
+export async function fetchPackageStatus(): Promise<boolean | null> {
+  const envelope = await postApi('/commonconfig/common/packageStatus', undefined, PACKAGE_STATUS_FAILED);
+  if (envelope === null) return null;
+  console.log(JSON.stringify(envelope));
+  if (!succeeded(envelope, PACKAGE_STATUS_FAILED)) return null;
+  const data = ApiResponse.fromJson(envelope).data;
+  if (data === undefined || data === null) return null;
+  if (typeof data !== 'boolean') throw new JsonReadError('package status: "data" is not a truth value');
+  return data;
+}
+
+/**
+ * Sets `underReview` from the package status. Only an answer saying true turns
+ * it on: no answer, a failure or an unreadable answer count as not under review.
+ */
+export async function refreshPackageStatus(notifier: AppConfigNotifier = appConfigProvider()): Promise<void> {
+  let status: boolean | null = null;
+  try {
+    status = await fetchPackageStatus();
+  } catch (e) {
+    console.log('refreshPackageStatus: unreadable answer: ', String(e));
+  }
+  notifier.setUnderReview(status === true);
+}
+
+/** Base64 of the AES cipher text of the text's UTF-8 bytes under the sign key. Never logged. */
+export function makeRequestSign(text: string): string {
+  return encryptText(text, settings().signKey, 'the sign key');
+}
+
+function notConfigured(what: string): AxiosError {
+  return new AxiosError(`${what} is not configured`, 'ERR_NOT_CONFIGURED');
+}
+
+function deviceForRequest(): { brand: string | null; model: string | null; release: string | null } {
+  if (!appConfigProvider().privacyAgreed) return { brand: null, model: null, release: null };
+  const d = AppGlobals.instance.deviceInfo;
+  return { brand: d?.brand ?? '', model: d?.model ?? null, release: d?.release ?? null };
+}
+
+function query(params: Record<string, string>): string {
+  return new URLSearchParams(params).toString();
+}
+
+/** The app's filing number and page: a POST without OAID, a signed GET with it. */
+export async function fetchAppSet(): Promise<AppSetConfig | null> {
+  try {
+    const baseURL = settings().appSetBaseUrl;
+    if (!baseURL) throw notConfigured('the app-set server');
+    const http = axios.create({ baseURL, timeout: TIMEOUT_MS, responseType: 'text' });
+    const g = AppGlobals.instance;
+    const pkg = g.packageInfo;
+    const channel = g.hasChannel ? g.channel : '';
+    const device = deviceForRequest();
+    const oaid = g.oaid;
+    let body: unknown;
+    if (oaid === null) {
+      const entity = JSON.stringify({
+        F_Package: pkg.packageName,
+        F_Channel: channel,
+        F_VersionCode: pkg.buildNumber,
+        IsAgree: -100,
+        Brand: device.brand === null ? null : device.brand.toLowerCase(),
+      });
+      const res = await http.post<string>(
+        '/Vesplar/AdApi/GetAppSet?' + query({ code: '0', stringEntity: entity }),
+      );
+      body = res.data;
+    } else {
+      let sig: string;
+      try {
+        const signText = [
+          pkg.packageName,
+          String(device.brand).replaceAll(',', '-'),
+          String(device.model).replaceAll(',', '-'),
+          String(device.release),
+          oaid,
+          String(Date.now()),
+        ].join(',');
+        sig = makeRequestSign(signText);
+      } catch (e) {
+        if (e instanceof CipherKeyError) throw notConfigured('the sign key');
+        throw e;
+      }
+      const q = query({
+        F_Package: pkg.packageName,
+        F_Channel: channel,
+        F_VersionCode: pkg.buildNumber,
+        sig,
+      });
+      const res = await http.get<string>('/Api/Appcomm/GetAppSet_v2?' + q);
+      body = res.data;
+    }
+    console.log('getAppInfos ' + String(body));
+    if (typeof body !== 'string' || body === '') return null;
+    const parsed: unknown = JSON.parse(body);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+    if (Object.keys(parsed).length === 0) return null;
+    return AppSetConfig.fromJson((parsed as JsonMap).data);
+  } catch (e) {
+    if (!axios.isAxiosError(e)) throw e;
+    console.log(APP_SET_FAILED + e.message);
+    return null;
+  }
+}
+
+/** Sets `appSet` to the app-set answer (null on failure) and notifies. */
+export async function refreshAppSet(notifier: AppConfigNotifier = appConfigProvider()): Promise<void> {
+  const appSet = await fetchAppSet();
+  notifier.setAppSet(appSet);
+}
+
+const OAID_POLLS = 20;
+const OAID_POLL_MS = 100;
+const APP_SET_LIMIT_MS = 4_000;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The launch continuation after consent: waits up to 2 s for the OAID, gives the
+ * app-set request up to 4 s (a late answer still lands), then continues the launch.
+ */
+export async function loadAppSetAfterConsent(
+  continueLaunch: () => void,
+  notifier: AppConfigNotifier = appConfigProvider(),
+): Promise<void> {
+  for (let i = 0; i < OAID_POLLS && AppGlobals.instance.oaid === null; i++) await delay(OAID_POLL_MS);
+  const refresh = refreshAppSet(notifier);
+  refresh.catch((e: unknown) => console.log('refreshAppSet failed: ', String(e)));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, APP_SET_LIMIT_MS);
+  });
+  try {
+    await Promise.race([refresh, limit]);
+  } catch {
+    // Ignored: the launch goes on without the app-set answer.
+  } finally {
+    clearTimeout(timer);
+  }
+  continueLaunch();
+}

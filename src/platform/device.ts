@@ -1,0 +1,21 @@
+/**
+ * Package and device information. On a phone they come from the Capacitor
+ * plugins; in the browser there is no installed package, so package information
+ * is unavailable (null) and the caller decides what to do without it.
+ */
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import type { DeviceInfo, PackageInfo } from '../net/AppGlobals';
+
+export async function loadPackageInfo(): Promise<PackageInfo | null> {
+  if (!Capacitor.isNativePlatform()) return null;
+  const info = await App.getInfo();
+  return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
+}
+
+/** Brand, model and OS release as the device reports them. */
+export async function loadDeviceInfo(): Promise<DeviceInfo> {
+  const info = await Device.getInfo();
+  return { brand: info.manufacturer, model: info.model, release: info.osVersion };
+}
