@@ -3,27 +3,17 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
 import { CapacitorPrefsBackend } from './platform/capacitorPrefsBackend';
-import { setNativeHost } from './platform/channel';
 import { IdbPrefsBackend } from './platform/idbPrefsBackend';
 import { startBrowserLifecycle, startCapacitorLifecycle } from './platform/lifecycle';
 import { setDefaultPrefsBackend } from './platform/prefs';
-import { SimulatedNativeHost } from './platform/simulatedNativeHost';
-
-declare global {
-  interface Window {
-    /** The browser's stand-in for the phone's native side; tests drive it. */
-    tavoliNativeHost?: SimulatedNativeHost;
-  }
-}
+import { installSimulatedPhone } from './platform/simulatedPhone';
 
 if (Capacitor.isNativePlatform()) {
   setDefaultPrefsBackend(() => new CapacitorPrefsBackend());
   void startCapacitorLifecycle();
 } else {
   setDefaultPrefsBackend(() => new IdbPrefsBackend());
-  const host = new SimulatedNativeHost();
-  setNativeHost(host);
-  window.tavoliNativeHost = host;
+  installSimulatedPhone(window);
   startBrowserLifecycle();
 }
 

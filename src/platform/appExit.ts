@@ -1,6 +1,7 @@
 /**
- * Leaves the app. On a phone the app closes; a browser tab cannot be closed by
- * the page it did not open, so the page is left for an empty one instead.
+ * Leaves the app. On a phone the app closes. A browser tab cannot be closed by
+ * a page it did not open, and navigating away races the navigator's own
+ * history steps, so in a browser the app takes itself off the page instead.
  */
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -10,5 +11,5 @@ export async function exitApp(win: Window = window): Promise<void> {
     await App.exitApp();
     return;
   }
-  win.location.replace('about:blank');
+  win.document.body.replaceChildren();
 }

@@ -78,7 +78,9 @@ function later(ms: number, run: () => void): void {
 
 /** A native call to the app; the app may not have set its handler yet, which a phone would drop too. */
 function sendToApp(host: SimulatedNativeHost, channel: string, method: string, args?: unknown): void {
-  host.send(channel, method, args).catch((e: unknown) => console.log(`simulated phone: ${method} not taken: `, e));
+  host
+    .send(channel, method, args)
+    .catch(() => console.log(`simulated phone: the app took no "${method}" yet`));
 }
 
 /** Installs the answers of a phone with the given configuration on a host. */
@@ -91,7 +93,9 @@ export function configureSimulatedPhone(
   const answerNull = () => null;
 
   host.answer(ANDROID_BRIDGE_CHANNEL, 'getDensity', () => {
-    later(0, () => sendToApp(host, ANDROID_BRIDGE_CHANNEL, 'getDensityResult', String(globalThis.devicePixelRatio ?? 1)));
+    later(0, () =>
+      sendToApp(host, ANDROID_BRIDGE_CHANNEL, 'getDensityResult', String(globalThis.devicePixelRatio ?? 1)),
+    );
     return null;
   });
   host.answer(ANDROID_BRIDGE_CHANNEL, 'getAndroidChannel', () => {
@@ -139,7 +143,6 @@ export function configureSimulatedPhone(
   };
   return current;
 }
-
 
 /**
  * What clearing the app's data means in a browser: every database of this

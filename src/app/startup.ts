@@ -1,0 +1,248 @@
+/**
+ * The start-up sequence of the launch page: configuration and consent state,
+ * the stores, the consent dialog, then the app-set request and the way on to
+ * the open-screen ad or the main page. Every step swallows its own failure, so
+ * the app always gets past the launch screen.
+ */
+import { channelValues, resolveChannelValues } from '../config/channelSettings';
+import { loadSettings } from '../config/settings';
+import { loadLocalData } from '../data/localData';
+import { registerAndroidBridgeHandler } from '../net/androidBridge';
+import { AppGlobals, type PackageInfo } from '../net/AppGlobals';
+import { QqLogin } from '../net/QqLogin';
+import { loadAppSetAfterConsent, refreshPackageStatus } from '../net/serverCalls';
+import { UserInfoDbProvider } from '../net/UserInfoDbProvider';
+import { setCurrentUser, userProvider } from '../net/UserNotifier';
+import { WechatLogin } from '../net/WechatLogin';
+import { MethodChannel } from '../platform/channel';
+import { loadDeviceInfo, loadPackageInfo } from '../platform/device';
+import { Prefs } from '../platform/prefs';
+import { appConfigProvider } from './AppConfigNotifier';
+import { LAST_AGREEMENT_TIME_KEY, READ_AGREEMENT_KEY, showConsentDialog, type PageContext } from './consent';
+
+export const ANDROID_BRIDGE_CHANNEL = 'AndroidBridgeChannel';
+
+export const MAIN_PAGE_ROUTE = '/ui/MainPage';
+export const OPEN_SCREEN_AD_ROUTE = '/ui/ads/openscreenad/OpenScreenAdPage';
+
+/** How long the launch waits for the configuration step before it goes on without it. */
+export const INIT_APP_CONFIG_LIMIT_MS = 8000;
+
+const bridge = new MethodChannel(ANDROID_BRIDGE_CHANNEL);
+
+function logDropped(what: string): (e: unknown) => void {
+  return (e) => console.log(`${what} failed: `, String(e));
+}
+
+// ---------------------------------------------------------------------------
+// Calls to the native side. None of them catches: callers decide.
+
+/** Asks for the screen density; the answer comes back later as "getDensityResult". */
+export async function requestDensity(): Promise<void> {
+  await bridge.invokeMethod('getDensity');
+}
+
+/** The store channel the app was installed from, or null. */
+export async function requestAndroidChannel(): Promise<string | null> {
+  const name = await bridge.invokeMethod<unknown>('getAndroidChannel');
+  return typeof name === 'string' ? name : null;
+}
+
+/** Asks for the advertising id; the answer comes back later as "getOaidResult". */
+export async function requestOaid(): Promise<void> {
+  await bridge.invokeMethod('getOaid');
+}
+
+/** Initialises the analytics SDK on the native side. */
+export async function initAnalyticsBridge(analyticsKey: string): Promise<void> {
+  await bridge.invokeMethod('initUmeng', { umengValue: analyticsKey });
+}
+
+// ---------------------------------------------------------------------------
+// The configuration step
+
+/** Package information where the platform has none (a browser): empty texts. */
+const NO_PACKAGE_INFO: PackageInfo = Object.freeze({
+  appName: '',
+  packageName: '',
+  version: '',
+  buildNumber: '',
+});
+
+async function packageInfoOrEmpty(): Promise<PackageInfo> {
+  try {
+    return (await loadPackageInfo()) ?? NO_PACKAGE_INFO;
+  } catch (e) {
+    console.log('package information unavailable: ', String(e));
+    return NO_PACKAGE_INFO;
+  }
+}
+
+async function androidChannelOrEmpty(): Promise<string> {
+  try {
+    return (await requestAndroidChannel()) ?? '';
+  } catch (e) {
+    // Without a channel name the "default" entries apply; consent must still work.
+    console.log('getAndroidChannel failed: ', String(e));
+    return '';
+  }
+}
+
+/**
+ * Reads the configuration and the consent state into the globals and sets up
+ * the online layer. A native call that fails gives an empty value and the step
+ * goes on; any other failure ends the step there.
+ */
+export async function initAppConfig(globals: AppGlobals): Promise<AppGlobals> {
+  requestDensity().catch(logDropped('getDensity'));
+  await loadSettings();
+  globals.packageInfo = await packageInfoOrEmpty();
+  globals.channel = await androidChannelOrEmpty();
+  resolveChannelValues(globals.channel);
+
+  const prefs = await Prefs.getInstance();
+  globals.prefs = prefs;
+  const config = appConfigProvider();
+  config.setPrivacyAgreed(readBoolOr(prefs, READ_AGREEMENT_KEY, false));
+  globals.lastAgreementTime = new Date(readIntOr(prefs, LAST_AGREEMENT_TIME_KEY, 0));
+
+  const db = new UserInfoDbProvider();
+  globals.userDb = db;
+  const users = await db.queryAll();
+  if (users && users.length > 0) {
+    globals.userInfo = users[0];
+    console.log('_userInfo ' + String(users[0].id));
+  }
+  await setCurrentUser(userProvider(), globals.userInfo, { refresh: true });
+
+  registerAndroidBridgeHandler();
+  initThirdPartySdks(globals, { agreed: config.privacyAgreed }).catch(logDropped('initThirdPartySdks'));
+  refreshPackageStatus(config).catch(logDropped('refreshPackageStatus'));
+  return globals;
+}
+
+/** A value of the wrong type counts as missing: the consent keys are ours alone. */
+function readBoolOr(prefs: Prefs, key: string, fallback: boolean): boolean {
+  try {
+    return prefs.getBool(key) ?? fallback;
+  } catch (e) {
+    console.log(`${key} unreadable: `, String(e));
+    return fallback;
+  }
+}
+
+function readIntOr(prefs: Prefs, key: string, fallback: number): number {
+  try {
+    return prefs.getInt(key) ?? fallback;
+  } catch (e) {
+    console.log(`${key} unreadable: `, String(e));
+    return fallback;
+  }
+}
+
+/**
+ * Sets up the SDKs of other companies, only once the person has agreed: the
+ * analytics key, the advertising id request, the device information and the
+ * social logins.
+ */
+export async function initThirdPartySdks(
+  globals: AppGlobals,
+  { agreed = true }: { agreed?: boolean } = {},
+): Promise<void> {
+  if (!agreed) return;
+  const { analyticsKey } = channelValues();
+  initAnalyticsBridge(analyticsKey).catch(logDropped('initUmeng'));
+  initAnalyticsSdk(analyticsKey, globals.channel);
+  requestOaid().catch(logDropped('getOaid'));
+  if (globals.deviceInfo === null) {
+    try {
+      globals.deviceInfo = await loadDeviceInfo();
+    } catch (e) {
+      // The logins do not need it; they still start.
+      console.log('device information unavailable: ', String(e));
+    }
+  }
+  WechatLogin.init().catch(logDropped('WechatLogin.init'));
+  QqLogin.init().catch(logDropped('QqLogin.init'));
+}
+
+/** The analytics SDK of the app side: the native side does the work after "initUmeng", so nothing runs here. */
+function initAnalyticsSdk(analyticsKey: string, channel: string): void {
+  void analyticsKey;
+  void channel;
+}
+
+// ---------------------------------------------------------------------------
+// The sequence
+
+/** What the sequence needs of the launch page. */
+export interface LaunchPageState extends PageContext {
+  mounted: boolean;
+  /** The page has already left for the next page. */
+  navigated: boolean;
+  /** Replaces the whole navigation stack. */
+  go(location: string): void;
+}
+
+class TimeLimitError extends Error {
+  constructor(ms: number) {
+    super(`no answer within ${ms} ms`);
+    this.name = 'TimeLimitError';
+  }
+}
+
+/** Rejects after `ms` when `task` has not settled; the task itself runs on. */
+export function withTimeLimit<T>(task: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeLimitError(ms)), ms);
+  });
+  return Promise.race([task, limit]).finally(() => clearTimeout(timer));
+}
+
+/** Leaves the launch page once: for the open-screen ad with consent and a known device id, else the main page. */
+export function goNextAfterSplash(state: LaunchPageState): void {
+  if (state.navigated || !state.mounted) return;
+  state.navigated = true;
+  const withAd = appConfigProvider().privacyAgreed && AppGlobals.instance.oaid !== null;
+  state.go(withAd ? OPEN_SCREEN_AD_ROUTE : MAIN_PAGE_ROUTE);
+}
+
+/** Runs the start-up steps in order; never fails. */
+export async function runSplashSequence(state: LaunchPageState): Promise<void> {
+  try {
+    await withTimeLimit(initAppConfig(AppGlobals.instance), INIT_APP_CONFIG_LIMIT_MS);
+  } catch (e) {
+    console.log('initAppConfig: ', String(e));
+  }
+  try {
+    await loadLocalData();
+  } catch (e) {
+    console.log('loadLocalData: ', String(e));
+  }
+  try {
+    await showConsentDialog(state, () => {
+      loadAppSetAfterConsent(() => goNextAfterSplash(state)).catch(logDropped('loadAppSetAfterConsent'));
+    });
+  } catch (e) {
+    console.log('showConsentDialog: ', String(e));
+    if (appConfigProvider().privacyAgreed) goNextAfterSplash(state);
+  }
+}
+
+let sequenceStarted = false;
+
+/**
+ * Starts the sequence the first time it is asked for in this process; a page
+ * mounted twice (React's development checks) does not start it again.
+ */
+export function startSplashSequenceOnce(state: LaunchPageState): boolean {
+  if (sequenceStarted) return false;
+  sequenceStarted = true;
+  void runSplashSequence(state);
+  return true;
+}
+
+export function resetStartupForTests(): void {
+  sequenceStarted = false;
+}
