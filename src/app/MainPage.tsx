@@ -1,3 +1,4 @@
+import { HomePage } from '../ui/home/HomePage';
 import { takePendingStartLocation } from './startLocation';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from '../data/useStore';
@@ -41,7 +42,7 @@ function EmptyTabPage({ label }: { label: string }) {
 }
 
 /** The page of each tab, in tab order; null while that page does not exist yet. */
-const TAB_PAGES: ReadonlyArray<(() => ReactNode) | null> = [null, null, null, null, null];
+const TAB_PAGES: ReadonlyArray<(() => ReactNode) | null> = [() => <HomePage />, null, null, null, null];
 
 function tabPage(index: number): ReactNode {
   const page = TAB_PAGES[index];

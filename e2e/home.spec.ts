@@ -1,0 +1,194 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** Runs in the page: reads or writes one preference in IndexedDB "tavoli" / "prefs". */
+async function idb(page: Page, key: string, value?: string): Promise<unknown> {
+  return page.evaluate(
+    ([k, v]) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('tavoli');
+        open.onupgradeneeded = () => open.result.createObjectStore('prefs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('prefs', v === undefined ? 'readonly' : 'readwrite');
+          const store = tx.objectStore('prefs');
+          const req = v === undefined ? store.get(k) : store.put(v, k);
+          tx.oncomplete = () => {
+            db.close();
+            resolve(v === undefined ? req.result : undefined);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}
+
+// The five default accounts as stored, 现金 holding 100 (reals are written with a point).
+const ACCOUNTS =
+  '[' +
+  (
+    [
+      ['acc_cash', '现金', 0, 0xe3f8, '100.0'],
+      ['acc_bank', '银行卡', 0, 0xe040, '0.0'],
+      ['acc_alipay', '支付宝', 0, 0xe041, '0.0'],
+      ['acc_wechat', '微信', 0, 0xe155, '0.0'],
+      ['acc_credit', '信用卡', 1, 0xe19f, '0.0'],
+    ] as const
+  )
+    .map(
+      ([id, name, type, icon, balance], sort) =>
+        `{"id":"${id}","name":"${name}","type":${type},"icon":${icon},"balance":${balance},` +
+        `"includeInTotal":true,"includeInStats":true,"sort":${sort}}`,
+    )
+    .join(',') +
+  ']';
+
+const home = (page: Page) => page.locator('.nav-entry[data-location="/ui/MainPage"] .home-page');
+const editor = (page: Page) =>
+  page.locator('.nav-entry[data-location^="/quick_add"]:not([data-status="exiting"]) .editor-page');
+
+async function cashBalance(page: Page): Promise<number | undefined> {
+  // The account store writes 300 ms after the last change.
+  await page.waitForTimeout(500);
+  const stored = JSON.parse(String(await idb(page, 'accounts_data'))) as Array<{
+    id: string;
+    balance: number;
+  }>;
+  return stored.find((a) => a.id === 'acc_cash')?.balance;
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  await expect(home(page).or(agree).first()).toBeVisible({ timeout: 10_000 });
+  if (await agree.isVisible()) await agree.click();
+  await expect(home(page)).toBeVisible({ timeout: 10_000 });
+}
+
+/** A quick drag across the home tab; towards the right shows the day before. */
+async function swipe(page: Page, towardsRight: boolean): Promise<void> {
+  const box = (await home(page).locator('.home-scroll').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = towardsRight ? [40, 320] : [320, 40];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(from + ((to - from) * i) / 6, y);
+  await page.mouse.up();
+}
+
+/** Taps a day's dot in the grid layout: 15 columns, 25 rows over the canvas. */
+async function tapGridDay(page: Page, day: number): Promise<void> {
+  await home(page).getByRole('tab', { name: '点阵' }).click();
+  const canvas = home(page).locator('.budget-calendar-canvas');
+  await expect(canvas).toHaveAttribute('data-layout', 'grid');
+  const box = (await canvas.boundingBox())!;
+  const col = (day - 1) % 15;
+  const row = Math.floor((day - 1) / 15);
+  await canvas.click({ position: { x: ((col + 0.5) / 15) * box.width, y: ((row + 0.5) / 25) * box.height } });
+}
+
+function dayTitle(d: Date): string {
+  return `${d.getMonth() + 1}月${d.getDate()}日`;
+}
+
+test('record, edit to another day, delete from the day sheet; balances and days follow, and survive a reload', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/settings.json');
+  await idb(page, 'accounts_data', ACCOUNTS);
+  await openHome(page);
+
+  const now = new Date();
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  const summary = home(page).getByRole('region', { name: '当日汇总' });
+  await expect(summary).toContainText(dayTitle(now));
+  await expect(home(page).getByText('当天暂无记录')).toBeVisible();
+
+  // Record an expense of 12.5 on 现金 from the add button.
+  await home(page).getByRole('button', { name: '记一笔' }).click();
+  await expect(editor(page).getByRole('heading', { name: '记一笔' })).toBeVisible();
+  await expect(editor(page).getByRole('button', { name: '现金' })).toHaveAttribute('aria-pressed', 'true');
+  await editor(page).getByRole('textbox', { name: '金额' }).fill('12.5');
+  await editor(page).getByRole('button', { name: '保存支出' }).click();
+  await expect(page.getByText('已记录 支出 ¥12.50 → 现金')).toBeVisible();
+  const rows = home(page).getByTestId('day-row');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('餐饮');
+  await expect(rows.first()).toContainText('-¥12.50');
+  await expect(home(page).getByRole('region', { name: '预算' })).toContainText('¥88');
+  expect(await cashBalance(page)).toBe(87.5);
+
+  // Edit it into an income on the day before.
+  await rows.first().click();
+  await expect(editor(page).getByRole('heading', { name: '编辑记录' })).toBeVisible();
+  await expect(editor(page).getByRole('textbox', { name: '金额' })).toHaveValue('12.50');
+  await editor(page).getByRole('button', { name: '收入' }).click();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  await editor(page)
+    .getByLabel('修改日期')
+    .fill(`${yesterday.getFullYear()}-${pad(yesterday.getMonth() + 1)}-${pad(yesterday.getDate())}`);
+  await expect(editor(page)).toContainText(`${yesterday.getFullYear()}年${dayTitle(yesterday)}`);
+  await editor(page).getByRole('button', { name: '保存修改' }).click();
+  await expect(page.getByText('已更新')).toBeVisible();
+  await expect(home(page).getByText('当天暂无记录')).toBeVisible();
+  expect(await cashBalance(page)).toBe(112.5);
+
+  await swipe(page, true);
+  await expect(summary).toContainText(dayTitle(yesterday));
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('工资');
+  await expect(rows.first()).toContainText('+¥12.50');
+
+  // Still there after a reload.
+  await openHome(page);
+  await swipe(page, true);
+  await expect(summary).toContainText(dayTitle(yesterday));
+  await expect(rows.first()).toContainText('+¥12.50');
+  expect(await cashBalance(page)).toBe(112.5);
+
+  // Delete it from the day-detail sheet of that day.
+  const yesterdayIndex =
+    Math.round(
+      (Date.UTC(yesterday.getFullYear(), yesterday.getMonth(), yesterday.getDate()) -
+        Date.UTC(yesterday.getFullYear(), 0, 1)) /
+        86_400_000,
+    ) + 1;
+  // The home tab shows the day before (and its year, on January 1) since the swipe.
+  await tapGridDay(page, yesterdayIndex);
+  const sheet = page.getByRole('dialog', {
+    name: `${yesterday.getFullYear()}-${pad(yesterday.getMonth() + 1)}-${pad(yesterday.getDate())}`,
+  });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('sheet-收入')).toContainText('12.50');
+  // Swipe only once the sheet has finished sliding up.
+  await expect(page.locator('.nav-entry-overlay')).toHaveAttribute('data-status', 'active');
+  const row = sheet.getByTestId('sheet-row');
+  await expect(row).toContainText('工资');
+  await expect(row).toContainText('现金');
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++)
+    await page.mouse.move(box.x + box.width - 10 - i * 25, box.y + box.height / 2);
+  await page.mouse.up();
+  await page.getByRole('dialog', { name: '确认删除' }).getByRole('button', { name: '删除' }).click();
+  await expect(sheet.getByText('今天还没有记账')).toBeVisible();
+  await expect(sheet.getByTestId('sheet-收入')).toContainText('0.00');
+  expect(await cashBalance(page)).toBe(100);
+
+  // Close the sheet, then reload: nothing left, the balance back at 100.
+  await page.keyboard.press('Escape');
+  await openHome(page);
+  await expect(home(page).getByText('当天暂无记录')).toBeVisible();
+  await swipe(page, true);
+  await expect(summary).toContainText(dayTitle(yesterday));
+  await expect(home(page).getByText('当天暂无记录')).toBeVisible();
+  await expect(home(page).getByRole('region', { name: '预算' })).toContainText('¥100');
+  expect(await idb(page, 'transactions_data')).toBe('[]');
+  expect(await cashBalance(page)).toBe(100);
+  expect(errors).toEqual([]);
+});

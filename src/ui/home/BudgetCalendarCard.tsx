@@ -1,0 +1,202 @@
+import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import type { Transaction } from '../../data/records/Transaction';
+import type { YearCalendar } from '../../data/YearCalendar';
+import { r, sp, useScreenSize, w } from '../../platform/screen';
+import type { BudgetDayEvaluator, BudgetDayState, BudgetViewMode } from '../stats/budget';
+import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
+import { useCurrentTheme } from '../common/useTheme';
+import {
+  DAY_STATE_COLORS,
+  type DayRect,
+  type DotCanvas,
+  type PainterInputs,
+  hitTestDay,
+  needsRepaint,
+  paintBudgetCalendar,
+  transactionsFingerprint,
+} from './budgetCalendarPainter';
+import { currentTip } from './budgetTips';
+import { CalendarLegendItem } from './CalendarLegendItem';
+import type { DotLayout } from './dotLayouts';
+import type { CountdownDayMap } from './selectedDay';
+
+export interface BudgetCalendarCardProps {
+  visibleDate: Date;
+  transactions: readonly Transaction[];
+  hideAmount: boolean;
+  viewMode: BudgetViewMode;
+  yearCalendar: YearCalendar;
+  evaluator: BudgetDayEvaluator;
+  countdownDays: CountdownDayMap;
+  layouts: readonly DotLayout[];
+  layoutIndex: number;
+  onLayoutChanged: (index: number) => void;
+  selectedDay: number | null;
+  changeCounter: number;
+  dayStatus: (day: number) => BudgetDayState;
+  onDayTapped: (day: number | null) => void;
+}
+
+/** Draws nothing, for a page without a 2D canvas (tests); the rectangles are still computed. */
+const NO_CANVAS: DotCanvas = {
+  fillStyle: '',
+  beginPath() {},
+  moveTo() {},
+  arcTo() {},
+  arc() {},
+  closePath() {},
+  fill() {},
+};
+
+const CARD_INSET = 24;
+const CARD_MARGIN = 24;
+/** A press that moves farther than this is a drag, not a tap. */
+const TAP_SLOP = 10;
+
+const LEGEND: readonly [string, BudgetDayState][] = [
+  ['未记账', 'noRecord'],
+  ['预算内', 'safe'],
+  ['接近', 'warning'],
+  ['超预算', 'over'],
+  ['未到', 'future'],
+];
+
+/** The year's days as coloured dots in one of three shapes, with a legend and the budget tip. */
+export function BudgetCalendarCard(props: BudgetCalendarCardProps) {
+  const screen = useScreenSize();
+  const theme = useCurrentTheme();
+  const dark = isDarkTheme(theme);
+  const markColor = theme.primary;
+  const layout = props.layouts[props.layoutIndex] ?? props.layouts[0];
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const dayRects = useRef<(readonly [number, DayRect])[]>([]);
+  const painted = useRef<{ inputs: PainterInputs; width: number; height: number; dpr: number } | null>(null);
+  const pressAt = useRef<{ x: number; y: number } | null>(null);
+  const [measured, setMeasured] = useState<number | null>(null);
+
+  const width = measured ?? Math.max(0, screen.width - w(2 * (CARD_INSET + CARD_MARGIN), screen));
+  const height = w(680, screen);
+
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setMeasured(box.clientWidth));
+    ro.observe(box);
+    return () => ro.disconnect();
+  }, []);
+
+  const inputs: PainterInputs = {
+    layout,
+    yearCalendar: props.yearCalendar,
+    selectedDay: props.selectedDay,
+    changeCounter: props.changeCounter,
+    fingerprint: transactionsFingerprint(props.transactions),
+    dayStatus: props.dayStatus,
+    countdownDays: props.countdownDays,
+    markColor,
+    statusKey: `${props.evaluator.yearBudget}|${props.evaluator.nearThreshold}|${props.viewMode}`,
+  };
+
+  // Runs after every render; paints only when something drawn has changed.
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+    const last = painted.current;
+    const sizeChanged = !last || last.width !== width || last.height !== height || last.dpr !== dpr;
+    if (!sizeChanged && !needsRepaint(last.inputs, inputs)) return;
+    canvas.width = Math.round(width * dpr);
+    canvas.height = Math.round(height * dpr);
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      ctx.clearRect(0, 0, width, height);
+    }
+    const rects = paintBudgetCalendar(ctx ?? NO_CANVAS, width, height, inputs);
+    dayRects.current = [...rects.entries()];
+    painted.current = { inputs, width, height, dpr };
+  });
+
+  const onPointerDown = (e: { clientX: number; clientY: number }) => {
+    pressAt.current = { x: e.clientX, y: e.clientY };
+  };
+
+  const onClick = (e: MouseEvent<HTMLCanvasElement>) => {
+    const start = pressAt.current;
+    pressAt.current = null;
+    if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > TAP_SLOP) return;
+    const box = e.currentTarget.getBoundingClientRect();
+    props.onDayTapped(hitTestDay(dayRects.current, e.clientX - box.left, e.clientY - box.top));
+  };
+
+  const tip = currentTip(props.viewMode, {
+    visibleDate: props.visibleDate,
+    transactions: props.transactions,
+    yearCalendar: props.yearCalendar,
+    evaluator: props.evaluator,
+  });
+
+  return (
+    <section
+      className="home-card budget-calendar-card"
+      aria-label="年度点阵"
+      style={{
+        margin: `${w(24)}px ${w(CARD_MARGIN)}px 0`,
+        padding: w(CARD_INSET),
+        borderRadius: r(16),
+        background: cssColor(theme.card),
+        boxShadow: `0 ${w(6)}px ${w(16)}px ${cssColor(withOpacity(0xff000000, dark ? 0.2 : 0.07))}`,
+      }}
+    >
+      <div className="layout-tabs" role="tablist" style={{ height: w(68), gap: w(12) }}>
+        {props.layouts.map((l, i) => {
+          const selected = i === props.layoutIndex;
+          return (
+            <button
+              key={l.id}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className="layout-tab"
+              onClick={() => props.onLayoutChanged(i)}
+              style={{
+                fontSize: sp(24),
+                padding: `${w(12)}px ${w(24)}px`,
+                borderRadius: r(16),
+                fontWeight: selected ? 600 : 400,
+                color: selected ? '#ffffff' : cssColor(dark ? 0xb3ffffff : 0xdd000000),
+                background: cssColor(
+                  selected ? markColor : dark ? withOpacity(0xffffffff, 0.08) : 0xffeeeeee,
+                ),
+                boxShadow: selected ? `0 2px 8px ${cssColor(withOpacity(markColor, 0.3))}` : 'none',
+              }}
+            >
+              {l.label}
+            </button>
+          );
+        })}
+      </div>
+      <div ref={boxRef} style={{ marginTop: w(16), height }}>
+        <canvas
+          ref={canvasRef}
+          className="budget-calendar-canvas"
+          aria-label={`${props.yearCalendar.year}年每日记账`}
+          data-layout={layout.id}
+          style={{ width, height }}
+          onPointerDown={onPointerDown}
+          onClick={onClick}
+        />
+      </div>
+      <div className="legend" style={{ marginTop: w(12), gap: `${w(8)}px ${w(12)}px` }}>
+        {LEGEND.map(([label, state]) => (
+          <CalendarLegendItem key={state} color={DAY_STATE_COLORS[state]} label={label} dark={dark} />
+        ))}
+        <CalendarLegendItem color={markColor} label="倒数日" ringed dark={dark} />
+      </div>
+      <div className="budget-tip" data-testid="budget-tip" style={{ marginTop: w(8), fontSize: sp(24) }}>
+        {props.hideAmount ? tip.maskedText : tip.text}
+      </div>
+    </section>
+  );
+}

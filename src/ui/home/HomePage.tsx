@@ -1,0 +1,292 @@
+import { useEffect, useState } from 'react';
+import { accountsProvider } from '../../data/AccountProvider';
+import { budgetSettingsProvider } from '../../data/BudgetSettingsNotifier';
+import { categoriesProvider } from '../../data/CategoryStore';
+import { privacySettingsProvider } from '../../data/PrivacySettingsNotifier';
+import { YearDayKey } from '../../data/records/keys';
+import type { Transaction } from '../../data/records/Transaction';
+import { transactionsProvider } from '../../data/TransactionProvider';
+import { useStore } from '../../data/useStore';
+import { YearCalendar, dateOfDayIndex, dayOfYearIndex } from '../../data/YearCalendar';
+import { useNavigator } from '../../app/navigatorContext';
+import { r, sp, useScreenSize, w } from '../../platform/screen';
+import { AppBar } from '../common/AppBar';
+import { Icon } from '../common/Icon';
+import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
+import { useAppTheme, useCurrentTheme } from '../common/useTheme';
+import { activeCountdownsProvider } from '../countdown/countdownViews';
+import { BudgetDayEvaluator, type BudgetViewMode, dayBudgetStatus } from '../stats/budget';
+import { BudgetCalendarCard } from './BudgetCalendarCard';
+import { DaySummaryCard } from './DaySummaryCard';
+import { showDayDetailSheet } from './DayDetailSheet';
+import { DotLayoutCache } from './dotLayouts';
+import { HIDDEN, fixed } from './format';
+import { HomeHeaderCard } from './HomeHeaderCard';
+import {
+  type HomeView,
+  dateInYear,
+  dayExpense,
+  daySummary,
+  quickAddLocation,
+  recordsOfDay,
+  showDate,
+  swipeTarget,
+  yearSummary,
+} from './homeLogic';
+import { ImportantDatesCard } from './ImportantDatesCard';
+import { confirmDelete, deleteRecord, openEditor } from './recordActions';
+import { countdownDayMapProvider, countdownsOfDayProvider, selectedDayProvider } from './selectedDay';
+import { SwipeToDelete } from './SwipeToDelete';
+import { useHorizontalSwipe } from './useHorizontalSwipe';
+import { showYearPicker } from './YearPickerDialog';
+import './home.css';
+
+const calendarOf = (year: number) => new YearCalendar(year);
+
+function initialView(): HomeView {
+  const now = new Date();
+  const yearCalendar = calendarOf(now.getFullYear());
+  return { visibleDate: now, yearCalendar, selectedDay: dayOfYearIndex(yearCalendar, now) };
+}
+
+const EXPENSE = 0xffff4f4f;
+const INCOME = 0xff2ec99d;
+
+/** The first tab: one date of one year with its budget, its dots and its records. */
+export function HomePage() {
+  useScreenSize();
+  const nav = useNavigator();
+  const theme = useCurrentTheme();
+  const dark = isDarkTheme(theme);
+  const privacy = useStore(privacySettingsProvider());
+  const budget = useStore(budgetSettingsProvider());
+  const transactions = useStore(transactionsProvider());
+  const accounts = useStore(accountsProvider());
+  useStore(activeCountdownsProvider());
+  const hideAmount = privacy.hideAmount;
+
+  const [view, setView] = useState(initialView);
+  const [viewMode, setViewMode] = useState<BudgetViewMode>('daily');
+  const [layoutIndex, setLayoutIndex] = useState(0);
+  const [changeCounter, setChangeCounter] = useState(0);
+  const [layoutCache] = useState(() => new DotLayoutCache());
+
+  // A day chosen elsewhere (the statistics tab) becomes the visible date here, read in this tab's year.
+  useEffect(() => {
+    const shared = selectedDayProvider();
+    const onShared = () => {
+      const d = shared.day;
+      if (d === null) return;
+      setView((v) => (d === v.selectedDay ? v : showDate(v, dateOfDayIndex(v.yearCalendar, d), calendarOf)));
+    };
+    shared.addListener(onShared);
+    return () => shared.removeListener(onShared);
+  }, []);
+
+  const { visibleDate, yearCalendar, selectedDay } = view;
+  const year = yearCalendar.year;
+  const evaluator = new BudgetDayEvaluator(yearCalendar, budget);
+  const all = transactions.allTransactions();
+  const summary = yearSummary(year, all);
+  const netAssets = accounts.totalAssets - accounts.totalLiabilities;
+  const layouts = layoutCache.layoutsOf(year, yearCalendar.daysInYear);
+  const countdownDays = countdownDayMapProvider(year);
+  const dayCountdowns =
+    selectedDay !== null ? countdownsOfDayProvider(new YearDayKey(year, selectedDay)) : [];
+  const listDay = selectedDay ?? dayOfYearIndex(yearCalendar, visibleDate);
+  const dayRecords = recordsOfDay(transactions, yearCalendar, listDay);
+  const dayStatus = (day: number) => dayBudgetStatus(day, { viewMode, evaluator, transactions });
+
+  const swipe = useHorizontalSwipe((v) => {
+    const to = swipeTarget(view.visibleDate, v);
+    if (to) setView((cur) => showDate(cur, to, calendarOf));
+  });
+
+  const onDayTapped = (d: number | null) => {
+    if (d === null) {
+      setView((v) => ({ ...v, selectedDay: null }));
+      selectedDayProvider().select(null);
+      return;
+    }
+    setView((v) => showDate(v, dateOfDayIndex(v.yearCalendar, d), calendarOf));
+    selectedDayProvider().select(d);
+    showDayDetailSheet(nav, d, yearCalendar);
+  };
+
+  const pickYear = () => {
+    void showYearPicker(nav, year).then((picked) => {
+      if (picked === undefined || picked === year) return;
+      setView((v) => showDate(v, dateInYear(v.visibleDate, picked), calendarOf));
+    });
+  };
+
+  const actions = (
+    <>
+      <AppBarAction code={0xe567} label="搜索" onTap={() => void nav.push('/ui/search/SearchPage')} />
+      <AppBarAction code={0xf36e} label="设置" onTap={() => void nav.push('/ui/settings/SettingsPage')} />
+      <AppBarAction
+        code={hideAmount ? 0xe6be : 0xe6bd}
+        label={hideAmount ? '显示金额' : '隐藏金额'}
+        onTap={() => privacySettingsProvider().toggleHideAmount()}
+      />
+      <AppBarAction
+        code={0xf0d7}
+        label="模板中心"
+        onTap={() => void nav.push('/ui/settings/TemplateCenterPage')}
+      />
+    </>
+  );
+
+  return (
+    <div className="home-page" style={{ background: cssColor(theme.background) }}>
+      <AppBar
+        showBack={false}
+        title={
+          <button
+            type="button"
+            className="home-year-button"
+            aria-label={`${year}年，选择年份`}
+            onClick={pickYear}
+          >
+            {year}
+            <Icon code={0xe098} size={24} />
+          </button>
+        }
+        actions={actions}
+      />
+      <div className="home-scroll" {...swipe}>
+        <HomeHeaderCard
+          yearBudget={budget.yearBudget}
+          summary={summary}
+          hideAmount={hideAmount}
+          viewMode={viewMode}
+          onToggleViewMode={() => {
+            setViewMode((m) => (m === 'cumulative' ? 'daily' : 'cumulative'));
+            setChangeCounter((c) => c + 1);
+          }}
+          netAssets={netAssets}
+          evaluator={evaluator}
+          dayExpense={dayExpense(transactions, yearCalendar, visibleDate)}
+        />
+        <BudgetCalendarCard
+          visibleDate={visibleDate}
+          transactions={all}
+          hideAmount={hideAmount}
+          viewMode={viewMode}
+          yearCalendar={yearCalendar}
+          evaluator={evaluator}
+          countdownDays={countdownDays}
+          layouts={layouts}
+          layoutIndex={layoutIndex}
+          onLayoutChanged={setLayoutIndex}
+          selectedDay={selectedDay}
+          changeCounter={changeCounter}
+          dayStatus={dayStatus}
+          onDayTapped={onDayTapped}
+        />
+        {dayCountdowns.length > 0 && <ImportantDatesCard countdowns={dayCountdowns} />}
+        <DaySummaryCard
+          date={visibleDate}
+          summary={daySummary(transactions, yearCalendar, visibleDate)}
+          hideAmount={hideAmount}
+        />
+        <div className="day-list" aria-label="当日记录" style={{ paddingBottom: Math.max(w(80), 88) }}>
+          {dayRecords.length === 0 ? (
+            <div className="day-list-empty" style={{ gap: w(12), padding: `${w(48)}px 0` }}>
+              <Icon code={0xf2ef} size={48} color={dark ? 0x3dffffff : 0xffbdbdbd} />
+              <span style={{ fontSize: sp(26), color: cssColor(dark ? 0x62ffffff : 0xff999999) }}>
+                当天暂无记录
+              </span>
+            </div>
+          ) : (
+            dayRecords.map((t) => <DayRow key={t.id} record={t} hideAmount={hideAmount} />)
+          )}
+        </div>
+      </div>
+      <button
+        type="button"
+        className="home-fab"
+        aria-label="记一笔"
+        onClick={() => void nav.push(quickAddLocation(visibleDate))}
+        style={{
+          background: cssColor(theme.primary),
+          boxShadow: `0 6px 14px ${cssColor(withOpacity(theme.primary, 0.4))}`,
+        }}
+      >
+        <Icon code={0xe047} size={28} color={0xffffffff} />
+      </button>
+    </div>
+  );
+}
+
+function AppBarAction({ code, label, onTap }: { code: number; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="app-bar-action" aria-label={label} title={label} onClick={onTap}>
+      <Icon code={code} size={24} />
+    </button>
+  );
+}
+
+function DayRow({ record, hideAmount }: { record: Transaction; hideAmount: boolean }) {
+  const nav = useNavigator();
+  const theme = useCurrentTheme();
+  const scheme = useAppTheme().colorScheme;
+  const dark = isDarkTheme(theme);
+  const expense = record.type === 'expense';
+  const color = expense ? EXPENSE : INCOME;
+  return (
+    <SwipeToDelete
+      background={scheme.error}
+      iconColor={scheme.onError}
+      radius={12}
+      confirm={confirmDelete}
+      onDismissed={() => deleteRecord(record)}
+      style={{ margin: `${w(4)}px ${w(24)}px` }}
+    >
+      <button
+        type="button"
+        className="record-row"
+        data-testid="day-row"
+        onClick={() => openEditor(nav, record)}
+        style={{
+          background: cssColor(theme.card),
+          borderRadius: 12,
+          padding: '10px 14px',
+          gap: 14,
+          boxShadow: `0 2px 8px ${cssColor(dark ? withOpacity(0xffffffff, 0.08) : withOpacity(0xff000000, 0.04))}`,
+        }}
+      >
+        <span
+          className="record-badge"
+          style={{
+            width: 44,
+            height: 44,
+            borderRadius: r(12),
+            background: cssColor(withOpacity(color, 0.12)),
+          }}
+        >
+          <Icon code={expense ? 0xf575 : 0xf57e} size={22} color={color} />
+        </span>
+        <span className="record-text">
+          <span
+            className="record-title"
+            style={{ fontSize: sp(28), fontWeight: 500, color: cssColor(theme.text) }}
+          >
+            {categoriesProvider().categoryNameOf(record.categoryId)}
+          </span>
+          {record.note !== '' && (
+            <span
+              className="record-subtitle"
+              style={{ fontSize: sp(22), color: cssColor(dark ? 0x8affffff : 0xff999999) }}
+            >
+              {record.note}
+            </span>
+          )}
+        </span>
+        <span className="record-amount" style={{ fontSize: sp(28), fontWeight: 600, color: cssColor(color) }}>
+          {hideAmount ? HIDDEN : `${expense ? '-¥' : '+¥'}${fixed(record.amount, 2)}`}
+        </span>
+      </button>
+    </SwipeToDelete>
+  );
+}

@@ -1,0 +1,88 @@
+import type { Countdown } from '../../data/records/Countdown';
+import { r, sp, useScreenSize, w } from '../../platform/screen';
+import { Icon } from '../common/Icon';
+import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
+import { useCurrentTheme } from '../common/useTheme';
+import {
+  COUNTDOWN_TYPE_INFO,
+  countdownDaysText,
+  countdownIcon,
+  countdownStatusAccent,
+} from '../countdown/countdownViews';
+import { monthDayText } from './format';
+
+/** The countdowns of the selected day under the year card; the rows only show. */
+export function ImportantDatesCard({ countdowns }: { countdowns: readonly Countdown[] }) {
+  useScreenSize();
+  const theme = useCurrentTheme();
+  const dark = isDarkTheme(theme);
+  const now = Date.now();
+  return (
+    <section className="important-dates" aria-label="重要日期" style={{ margin: `${w(24)}px ${w(24)}px 0` }}>
+      <div className="home-row" style={{ gap: w(10), marginBottom: w(12) }}>
+        <Icon code={0xe122} size={w(32)} color={theme.primary} />
+        <span style={{ fontSize: sp(28), fontWeight: 600, color: cssColor(theme.primary) }}>重要日期</span>
+      </div>
+      {countdowns.map((c) => {
+        const accent = countdownStatusAccent(c.status(now), theme);
+        return (
+          <div
+            key={c.id}
+            className="important-date-row"
+            data-testid="important-date"
+            style={{
+              gap: w(20),
+              padding: w(20),
+              marginBottom: w(12),
+              borderRadius: r(16),
+              background: cssColor(theme.card),
+              border: `1px solid ${cssColor(withOpacity(accent, 0.3))}`,
+              boxShadow: `0 ${w(4)}px ${w(12)}px ${cssColor(withOpacity(accent, 0.12))}`,
+            }}
+          >
+            <span
+              className="important-date-tile"
+              style={{
+                width: w(72),
+                height: w(72),
+                borderRadius: r(14),
+                background: cssColor(withOpacity(accent, 0.12)),
+              }}
+            >
+              <Icon code={countdownIcon(c)} size={w(40)} color={accent} />
+            </span>
+            <span className="important-date-text">
+              <span className="home-row" style={{ gap: w(6) }}>
+                {c.pinned && <Icon code={0xe4f4} size={w(26)} color={theme.primary} label="置顶" />}
+                <span
+                  className="ellipsis"
+                  style={{ fontSize: sp(28), fontWeight: 600, color: cssColor(theme.text) }}
+                >
+                  {c.title}
+                </span>
+              </span>
+              <span
+                style={{ fontSize: sp(22), color: cssColor(dark ? 0x8affffff : 0xff999999), marginTop: w(4) }}
+              >
+                {`${COUNTDOWN_TYPE_INFO[c.type].label} · ${monthDayText(new Date(c.targetDate))}`}
+              </span>
+            </span>
+            <span
+              className="important-date-pill"
+              style={{
+                fontSize: sp(22),
+                fontWeight: 600,
+                padding: `${w(8)}px ${w(16)}px`,
+                borderRadius: r(24),
+                color: cssColor(accent),
+                background: cssColor(withOpacity(accent, 0.12)),
+              }}
+            >
+              {countdownDaysText(c.daysLeft(now))}
+            </span>
+          </div>
+        );
+      })}
+    </section>
+  );
+}

@@ -1,0 +1,143 @@
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { Icon } from '../common/Icon';
+import { cssColor } from '../common/themes';
+import { w } from '../../platform/screen';
+import { type PointerSample, dragAxis, releaseVelocityX } from './gestures';
+
+interface SwipeToDeleteProps {
+  /** ARGB of the revealed background and of its icon. */
+  background: number;
+  iconColor: number;
+  radius: number;
+  /** Asked once the row has slid out; false slides it back. */
+  confirm: () => Promise<boolean>;
+  onDismissed: () => void;
+  children: ReactNode;
+  className?: string;
+  style?: React.CSSProperties;
+}
+
+/** Share of the width past which a released row goes. */
+const DISMISS_THRESHOLD = 0.4;
+const FLING_VELOCITY = 700;
+const SLIDE_MS = 200;
+
+/**
+ * A row that slides from its right edge towards the left to be deleted.
+ * It takes every horizontal drag that starts on it, so the page's day swipe
+ * does not also run.
+ */
+export function SwipeToDelete({
+  background,
+  iconColor,
+  radius,
+  confirm,
+  onDismissed,
+  children,
+  className,
+  style,
+}: SwipeToDeleteProps) {
+  const [offset, setOffset] = useState(0);
+  const [animating, setAnimating] = useState(false);
+  const drag = useRef<{
+    x: number;
+    y: number;
+    axis: ReturnType<typeof dragAxis>;
+    samples: PointerSample[];
+  } | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const busy = useRef(false);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    e.stopPropagation();
+    if (busy.current) return;
+    drag.current = {
+      x: e.clientX,
+      y: e.clientY,
+      axis: null,
+      samples: [{ x: e.clientX, y: e.clientY, t: e.timeStamp }],
+    };
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    e.stopPropagation();
+    const d = drag.current;
+    if (!d) return;
+    const dx = e.clientX - d.x;
+    if (d.axis === null) {
+      d.axis = dragAxis(dx, e.clientY - d.y);
+      if (d.axis === 'horizontal') {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        setAnimating(false);
+      }
+    }
+    if (d.axis !== 'horizontal') return;
+    d.samples.push({ x: e.clientX, y: e.clientY, t: e.timeStamp });
+    if (d.samples.length > 20) d.samples.shift();
+    setOffset(Math.min(0, dx));
+  };
+
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    e.stopPropagation();
+    const d = drag.current;
+    drag.current = null;
+    if (!d || d.axis !== 'horizontal') return;
+    const width = box.current?.clientWidth ?? 0;
+    const v = releaseVelocityX(d.samples);
+    const dismiss = width > 0 && (-offset > width * DISMISS_THRESHOLD || (v < -FLING_VELOCITY && offset < 0));
+    setAnimating(true);
+    if (!dismiss) {
+      setOffset(0);
+      return;
+    }
+    busy.current = true;
+    setOffset(-width);
+    window.setTimeout(() => {
+      void confirm().then((ok) => {
+        busy.current = false;
+        if (ok) onDismissed();
+        else setOffset(0);
+      });
+    }, SLIDE_MS);
+  };
+
+  // A click that ends a drag is not a tap on the row.
+  const onClickCapture = (e: React.MouseEvent) => {
+    if (offset !== 0) {
+      e.stopPropagation();
+      e.preventDefault();
+    }
+  };
+
+  return (
+    <div
+      ref={box}
+      className={`swipe-row ${className ?? ''}`}
+      style={{ ...style, borderRadius: radius }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={onClickCapture}
+    >
+      {offset < 0 && (
+        <div
+          className="swipe-row-background"
+          aria-hidden
+          style={{ background: cssColor(background), borderRadius: radius, paddingRight: w(24) }}
+        >
+          <Icon code={0xe1b9} size={w(40)} color={iconColor} />
+        </div>
+      )}
+      <div
+        className="swipe-row-content"
+        style={{
+          transform: offset !== 0 ? `translate3d(${offset}px, 0, 0)` : undefined,
+          transition: animating ? `transform ${SLIDE_MS}ms ease-out` : undefined,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,421 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { accountsProvider } from '../../data/AccountProvider';
+import { categoriesProvider } from '../../data/CategoryStore';
+import type { Account } from '../../data/records/Account';
+import type { Category } from '../../data/records/Category';
+import type { TxType } from '../../data/records/enums';
+import { Transaction } from '../../data/records/Transaction';
+import { themeProvider } from '../../data/ThemeNotifier';
+import { transactionsProvider } from '../../data/TransactionProvider';
+import { useStore } from '../../data/useStore';
+import { localMidnight, weekdayName } from '../../data/YearCalendar';
+import type { RouteArgs } from '../../app/navigator';
+import { useNavigator, useRouteEntry } from '../../app/navigatorContext';
+import { readQuickAddDate } from '../../app/routeParams';
+import { sp, useScreenSize } from '../../platform/screen';
+import { AppBar } from '../common/AppBar';
+import { Icon } from '../common/Icon';
+import { type ThemeDefinition, cssColor, currentTheme, isDarkTheme, withOpacity } from '../common/themes';
+import { showDoneToast, showErrorToast } from '../common/toasts';
+import { fixed, fullDateText, isoDateText, isoWeekday } from './format';
+import { checkEditorInput, filterAmountInput, saveTransaction } from './transactionSave';
+import './home.css';
+
+export interface TransactionEditorPageProps {
+  /** The date recorded for; a new record takes it as its time. */
+  date: Date;
+  /** The record to edit; none for a new record. */
+  transaction?: Transaction | null;
+}
+
+/**
+ * The page of "/quick_add": a new record on the "date" query, or, when the app
+ * itself pushed a record as the extra, that record to edit on its own date.
+ */
+export function buildQuickAddPage({ query, extra }: RouteArgs) {
+  if (extra instanceof Transaction)
+    return <TransactionEditorPage date={new Date(extra.time)} transaction={extra} />;
+  return <TransactionEditorPage date={readQuickAddDate(query)} />;
+}
+
+const CHIP_SCALE_EASE = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
+const PRESS_EASE = 'cubic-bezier(0.42, 0, 0.58, 1)';
+
+/** Scales its child about its centre. */
+export function scaleTransitionBuilder(value: number, child: ReactNode, durationMs = 250): ReactNode {
+  return (
+    <span
+      className="scale-box"
+      style={{ transform: `scale(${value})`, transition: `transform ${durationMs}ms ${CHIP_SCALE_EASE}` }}
+    >
+      {child}
+    </span>
+  );
+}
+
+interface ChipLook {
+  selected: boolean;
+  fill: number;
+  unselectedBorder: number;
+  icon: number;
+  iconSize: number;
+  iconColor: number;
+  label: string;
+  labelSize: number;
+  padding: string;
+  theme: ThemeDefinition;
+  onTap: () => void;
+}
+
+function Chip(c: ChipLook) {
+  const style: CSSProperties = {
+    padding: c.padding,
+    gap: 8,
+    borderRadius: 12,
+    border: `1.5px solid ${cssColor(c.selected ? c.fill : c.unselectedBorder)}`,
+    background: cssColor(c.selected ? c.fill : c.theme.card),
+    color: c.selected ? '#ffffff' : cssColor(c.theme.text),
+    fontWeight: c.selected ? 600 : 400,
+    fontSize: sp(c.labelSize),
+    boxShadow: c.selected ? `0 2px 8px ${cssColor(withOpacity(c.fill, 0.3))}` : 'none',
+  };
+  return scaleTransitionBuilder(
+    c.selected ? 1.05 : 1.0,
+    <button type="button" className="editor-chip" aria-pressed={c.selected} style={style} onClick={c.onTap}>
+      <Icon code={c.icon} size={c.iconSize} color={c.selected ? 0xffffffff : c.iconColor} />
+      <span>{c.label}</span>
+    </button>,
+  );
+}
+
+interface SelectableChipProps {
+  label: string;
+  icon: number;
+  selected: boolean;
+  theme: ThemeDefinition;
+  onTap: () => void;
+}
+
+/** The 支出 / 收入 chips. */
+export function SelectableChip({ label, icon, selected, theme, onTap }: SelectableChipProps) {
+  return (
+    <Chip
+      selected={selected}
+      fill={theme.primary}
+      unselectedBorder={0xffeeeeee}
+      icon={icon}
+      iconSize={20}
+      iconColor={0xff666666}
+      label={label}
+      labelSize={26}
+      padding="12px 24px"
+      theme={theme}
+      onTap={onTap}
+    />
+  );
+}
+
+/** Shrinks while pressed and runs its callback when the finger is lifted on it. */
+export function PressScaleButton({ onTap, children }: { onTap: () => void; children: ReactNode }) {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <button
+      type="button"
+      className="press-scale-button"
+      style={{
+        transform: `scale(${pressed ? 0.95 : 1})`,
+        transition: `transform ${pressed ? 120 : 180}ms ${PRESS_EASE}`,
+      }}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onClick={onTap}
+    >
+      {children}
+    </button>
+  );
+}
+
+export function TransactionSectionCard({
+  title,
+  icon,
+  theme,
+  children,
+}: {
+  title: string;
+  icon: number;
+  theme: ThemeDefinition;
+  children: ReactNode;
+}) {
+  const dark = isDarkTheme(theme);
+  return (
+    <section
+      className="editor-section"
+      aria-label={title}
+      style={{
+        padding: 16,
+        borderRadius: 16,
+        background: cssColor(theme.card),
+        boxShadow: `0 2px 10px ${cssColor(dark ? withOpacity(0xffffffff, 0.08) : withOpacity(0xff000000, 0.04))}`,
+      }}
+    >
+      <div className="editor-section-title" style={{ gap: 8 }}>
+        <Icon code={icon} size={22} color={theme.primary} />
+        <span style={{ fontSize: sp(26), fontWeight: 600, color: cssColor(theme.text) }}>{title}</span>
+      </div>
+      <div style={{ marginTop: 16 }}>{children}</div>
+    </section>
+  );
+}
+
+/** Local midnight of a "YYYY-MM-DD" text of the date field; none when it is not one. */
+function readDateField(text: string): Date | null {
+  const m = /^(\d{4,})-(\d\d)-(\d\d)$/.exec(text);
+  if (!m) return null;
+  const d = localMidnight(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getDate() === Number(m[3]) ? d : null;
+}
+
+/** Records a new expense or income, or changes an existing record. */
+export function TransactionEditorPage({ date: initialDate, transaction = null }: TransactionEditorPageProps) {
+  useScreenSize();
+  const nav = useNavigator();
+  const entry = useRouteEntry();
+  const theme = currentTheme(useStore(themeProvider()));
+  const categories = useStore(categoriesProvider());
+  const accounts = useStore(accountsProvider());
+  const dark = isDarkTheme(theme);
+  const isEditing = transaction !== null;
+
+  const [amountText, setAmountText] = useState('');
+  const [note, setNote] = useState('');
+  const [type, setType] = useState<TxType>('expense');
+  const [category, setCategory] = useState<Category | null>(null);
+  const [account, setAccount] = useState<Account | null>(null);
+  const [date, setDate] = useState(initialDate);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const dateInput = useRef<HTMLInputElement>(null);
+
+  // Filled once the first frame is up, from the stores as they are then.
+  useEffect(() => {
+    const cats = categoriesProvider();
+    const accs = accountsProvider();
+    if (transaction === null) {
+      setCategory(cats.sortedExpense[0] ?? null);
+      setAccount(accs.sortedAccounts[0] ?? null);
+      return;
+    }
+    setAmountText(fixed(transaction.amount, 2));
+    setNote(transaction.note);
+    setType(transaction.type);
+    setCategory(cats.findCategoryById(transaction.categoryId));
+    setAccount(accs.findById(transaction.accountId));
+  }, [transaction]);
+
+  const switchType = (t: TxType) => {
+    if (t === type) return;
+    setType(t);
+    const list = t === 'expense' ? categoriesProvider().sortedExpense : categoriesProvider().sortedIncome;
+    setCategory(list[0] ?? null);
+  };
+
+  const save = () => {
+    if (savingRef.current) return;
+    const check = checkEditorInput({ amountText, category, account });
+    if (!check.ok) {
+      showErrorToast(check.message);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    const toast = saveTransaction(
+      { transactions: transactionsProvider(), accounts: accountsProvider() },
+      {
+        date,
+        type,
+        amount: check.amount,
+        category: check.category,
+        account: check.account,
+        note,
+        original: transaction,
+      },
+    );
+    showDoneToast(toast);
+    nav.remove(entry, true);
+  };
+
+  const blurOutsideFields = (e: React.PointerEvent) => {
+    const target = e.target as HTMLElement;
+    if (target.closest('input, textarea')) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
+  };
+
+  const categoryList = type === 'expense' ? categories.sortedExpense : categories.sortedIncome;
+  const secondary = cssColor(dark ? 0xb3ffffff : 0xff999999);
+  const amountStyle: CSSProperties = { fontSize: sp(56), fontWeight: 700, color: cssColor(theme.primary) };
+
+  return (
+    <div
+      className="editor-page"
+      style={{ background: cssColor(theme.background) }}
+      data-saving={saving || undefined}
+    >
+      <AppBar title={isEditing ? '编辑记录' : '记一笔'} />
+      <div className="editor-body" onPointerDown={blurOutsideFields}>
+        <TransactionSectionCard title="金额" icon={0xf1dd} theme={theme}>
+          <div className="editor-row" style={{ gap: 12 }}>
+            <SelectableChip
+              label="支出"
+              icon={0xe097}
+              selected={type === 'expense'}
+              theme={theme}
+              onTap={() => switchType('expense')}
+            />
+            <SelectableChip
+              label="收入"
+              icon={0xe0a0}
+              selected={type === 'income'}
+              theme={theme}
+              onTap={() => switchType('income')}
+            />
+          </div>
+          <label className="editor-amount" style={{ marginTop: 16, ...amountStyle }}>
+            <span aria-hidden style={{ whiteSpace: 'pre' }}>
+              ¥{' '}
+            </span>
+            <input
+              aria-label="金额"
+              inputMode="decimal"
+              autoComplete="off"
+              placeholder="0.00"
+              value={amountText}
+              onChange={(e) => setAmountText(filterAmountInput(e.target.value))}
+              style={{
+                ...amountStyle,
+                ['--placeholder' as string]: cssColor(withOpacity(theme.primary, 0.25)),
+                caretColor: cssColor(theme.primary),
+              }}
+            />
+          </label>
+        </TransactionSectionCard>
+
+        <TransactionSectionCard title="日期" icon={0xe122} theme={theme}>
+          <div className="editor-date" style={{ gap: 16 }}>
+            <span
+              className="editor-date-badge"
+              style={{ padding: 10, borderRadius: 10, background: cssColor(withOpacity(theme.primary, 0.1)) }}
+            >
+              <Icon code={0xe23e} size={28} color={theme.primary} />
+            </span>
+            <span className="editor-date-text">
+              <span style={{ fontSize: sp(30), fontWeight: 600, color: cssColor(theme.text) }}>
+                {fullDateText(date)}
+              </span>
+              <span style={{ fontSize: sp(24), color: secondary }}>{weekdayName(isoWeekday(date))}</span>
+            </span>
+            {isEditing && (
+              // An edit may move the record to another date; a new record keeps the date it was opened for.
+              <input
+                ref={dateInput}
+                type="date"
+                className="editor-date-input"
+                aria-label="修改日期"
+                value={isoDateText(date)}
+                onClick={() => {
+                  try {
+                    dateInput.current?.showPicker?.();
+                  } catch {
+                    // Without a picker (or user activation) the field takes typed input.
+                  }
+                }}
+                onChange={(e) => {
+                  const next = readDateField(e.target.value);
+                  if (next) setDate(next);
+                }}
+              />
+            )}
+          </div>
+        </TransactionSectionCard>
+
+        <TransactionSectionCard title="分类" icon={0xef37} theme={theme}>
+          <div className="editor-wrap" style={{ gap: 12 }}>
+            {categoryList.map((c) => (
+              <Chip
+                key={c.id}
+                selected={category?.id === c.id}
+                fill={c.color}
+                unselectedBorder={dark ? 0x3dffffff : 0xffeeeeee}
+                icon={c.icon}
+                iconSize={22}
+                iconColor={c.color}
+                label={c.name}
+                labelSize={24}
+                padding="12px 16px"
+                theme={theme}
+                onTap={() => setCategory(c)}
+              />
+            ))}
+          </div>
+        </TransactionSectionCard>
+
+        <TransactionSectionCard title="支付账户" icon={0xee33} theme={theme}>
+          <div className="editor-wrap" style={{ gap: 12 }}>
+            {accounts.sortedAccounts.map((a) => (
+              <Chip
+                key={a.id}
+                selected={account?.id === a.id}
+                fill={theme.primary}
+                unselectedBorder={dark ? 0x3dffffff : 0xffeeeeee}
+                icon={a.icon}
+                iconSize={22}
+                iconColor={dark ? 0xb3ffffff : 0xff666666}
+                label={a.name}
+                labelSize={26}
+                padding="12px 20px"
+                theme={theme}
+                onTap={() => setAccount(a)}
+              />
+            ))}
+          </div>
+        </TransactionSectionCard>
+
+        <TransactionSectionCard title="备注（选填）" icon={0xf230} theme={theme}>
+          <textarea
+            aria-label="备注"
+            className="editor-note"
+            rows={3}
+            placeholder="添加备注说明"
+            value={note}
+            onChange={(e) => setNote(e.target.value)}
+            style={{
+              fontSize: sp(28),
+              color: cssColor(theme.text),
+              padding: 16,
+              ['--placeholder' as string]: secondary,
+            }}
+          />
+        </TransactionSectionCard>
+
+        <div style={{ height: 16 }} />
+        <PressScaleButton onTap={save}>
+          <span
+            className="editor-save"
+            style={{
+              height: 52,
+              borderRadius: 16,
+              background: cssColor(theme.primary),
+              boxShadow: `0 4px 12px ${cssColor(withOpacity(theme.primary, 0.35))}`,
+              fontSize: sp(32),
+            }}
+          >
+            {isEditing ? '保存修改' : type === 'expense' ? '保存支出' : '保存收入'}
+          </span>
+        </PressScaleButton>
+        <div style={{ height: 24 }} />
+      </div>
+    </div>
+  );
+}

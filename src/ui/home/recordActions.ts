@@ -1,0 +1,28 @@
+/** What a record row does: open the editor on it, or delete it after asking. */
+import { accountsProvider } from '../../data/AccountProvider';
+import type { Transaction } from '../../data/records/Transaction';
+import { transactionsProvider } from '../../data/TransactionProvider';
+import type { Navigator } from '../../app/navigator';
+import { showConfirmDialog } from '../common/dialogs';
+import { deleteTransaction } from './transactionSave';
+
+/** The editor's route; an in-app push with a record as its extra edits that record. */
+export const QUICK_ADD_PATH = '/quick_add';
+
+export function openEditor(nav: Navigator, record: Transaction): void {
+  void nav.push(QUICK_ADD_PATH, record);
+}
+
+export function confirmDelete(): Promise<boolean> {
+  return showConfirmDialog({
+    title: '确认删除',
+    content: '删除后不可恢复，确定删除这条记录吗？',
+    confirmText: '删除',
+    destructive: true,
+  });
+}
+
+/** Takes the record's effect out of its account, then removes it. No toast. */
+export function deleteRecord(record: Transaction): void {
+  deleteTransaction({ transactions: transactionsProvider(), accounts: accountsProvider() }, record);
+}

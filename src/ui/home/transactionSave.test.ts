@@ -1,0 +1,200 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AccountProvider } from '../../data/AccountProvider';
+import { Category } from '../../data/records/Category';
+import type { TxType } from '../../data/records/enums';
+import { account, tx } from '../../data/testFixtures';
+import { TransactionProvider } from '../../data/TransactionProvider';
+import { MemoryPrefsBackend, resetPrefsForTests } from '../../platform/prefs';
+import {
+  INVALID_AMOUNT,
+  NO_ACCOUNT,
+  NO_CATEGORY,
+  checkEditorInput,
+  deleteTransaction,
+  filterAmountInput,
+  parseAmount,
+  saveTransaction,
+} from './transactionSave';
+
+const food = new Category({
+  id: 'exp_food',
+  name: '餐饮',
+  icon: 0xe532,
+  color: 0xffff7043,
+  type: 'expense',
+  isDefault: true,
+  inBudget: true,
+  sort: 0,
+});
+
+describe('amount text', () => {
+  it.each([
+    ['12.5', 12.5],
+    [' 12.5 ', 12.5],
+    ['12.', 12],
+    ['.5', 0.5],
+    ['0.001', 0.001],
+    ['', 0],
+    ['.', 0],
+    ['0', 0],
+    ['0.00', 0],
+    ['1.2.3', 0],
+    ['NaN', 0],
+    ['Infinity', 0],
+    ['1e3', 0],
+    ['9'.repeat(400), 0],
+  ])('%j reads as %d', (text, value) => {
+    expect(parseAmount(text)).toBe(value);
+  });
+
+  it('lets only digits and points through, also from pasted text', () => {
+    expect(filterAmountInput('12a3')).toBe('123');
+    expect(filterAmountInput('-1 2+.5e')).toBe('12.5');
+  });
+});
+
+describe('checks on save', () => {
+  const cash = account('acc_cash', { name: '现金' });
+  it.each([
+    ['', null, null, INVALID_AMOUNT],
+    ['abc', food, cash, INVALID_AMOUNT],
+    ['9'.repeat(400), food, cash, INVALID_AMOUNT],
+    ['5', null, null, NO_CATEGORY],
+    ['5', food, null, NO_ACCOUNT],
+  ])('amount %j → first failure only', (amountText, category, acc, message) => {
+    expect(checkEditorInput({ amountText, category, account: acc })).toEqual({ ok: false, message });
+  });
+
+  it('passes a valid input with its amount', () => {
+    expect(checkEditorInput({ amountText: '12.5', category: food, account: cash })).toMatchObject({
+      ok: true,
+      amount: 12.5,
+    });
+  });
+});
+
+describe('balances follow the records', () => {
+  let transactions: TransactionProvider;
+  let accounts: AccountProvider;
+
+  beforeEach(async () => {
+    resetPrefsForTests(new MemoryPrefsBackend());
+    transactions = new TransactionProvider();
+    accounts = new AccountProvider({ transactions: () => transactions });
+    await Promise.all([transactions.loadFromPrefs(), accounts.loadFromPrefs()]);
+    accounts.addAccount(account('A', { name: 'A', balance: 100 }));
+    accounts.addAccount(account('B', { name: 'B', balance: 100 }));
+  });
+
+  const balances = () => [accounts.findById('A')?.balance, accounts.findById('B')?.balance];
+  const date = new Date(2024, 2, 5);
+
+  it('records a new expense: toast, day key, time and balance', () => {
+    const cash = accounts.findById('acc_cash')!;
+    accounts.setBalance(cash.id, 100);
+    const toast = saveTransaction(
+      { transactions, accounts },
+      {
+        date,
+        type: 'expense',
+        amount: 12.5,
+        category: food,
+        account: cash,
+        note: '  午饭 ',
+        original: null,
+        now: () => 1709600000123,
+      },
+    );
+    expect(toast).toBe('已记录 支出 ¥12.50 → 现金');
+    expect(cash.balance).toBe(87.5);
+    const [saved] = transactions.allTransactions();
+    expect(saved).toMatchObject({
+      id: '1709600000123',
+      day: 65,
+      time: date.getTime(),
+      note: '午饭',
+      accountId: 'acc_cash',
+    });
+  });
+
+  it('shows ¥0.00 for a tiny amount and stores it as typed', () => {
+    const a = accounts.findById('A')!;
+    const toast = saveTransaction(
+      { transactions, accounts },
+      { date, type: 'income', amount: 0.001, category: food, account: a, note: '', original: null },
+    );
+    expect(toast).toBe('已记录 收入 ¥0.00 → A');
+    expect(transactions.allTransactions()[0].amount).toBe(0.001);
+  });
+
+  it.each<[string, TxType, number, string, TxType, number, number[]]>([
+    ['expense 30 → expense 50, same account', 'expense', 30, 'A', 'expense', 50, [80, 100]],
+    ['expense 30 → income 30, same account', 'expense', 30, 'A', 'income', 30, [160, 100]],
+    ['expense 30 on A → expense 30 on B', 'expense', 30, 'B', 'expense', 30, [130, 70]],
+    ['income 20 → expense 5, same account', 'income', 20, 'A', 'expense', 5, [75, 100]],
+  ])('edit: %s', (_name, oldType, oldAmount, newAccount, newType, newAmount, expected) => {
+    // The old record's effect is already in A's balance of 100.
+    const old = tx('1', date, oldAmount, { type: oldType, accountId: 'A' });
+    transactions.addTransaction(old);
+    const toast = saveTransaction(
+      { transactions, accounts },
+      {
+        date,
+        type: newType,
+        amount: newAmount,
+        category: food,
+        account: accounts.findById(newAccount)!,
+        note: '',
+        original: old,
+      },
+    );
+    expect(toast).toBe('已更新');
+    expect(balances()).toEqual(expected);
+    const [saved] = transactions.allTransactions();
+    expect(saved).toMatchObject({
+      id: '1',
+      day: old.day,
+      time: old.time,
+      type: newType,
+      amount: newAmount,
+      accountId: newAccount,
+    });
+  });
+
+  it('edits a record whose account has gone: only the new account moves', () => {
+    const old = tx('1', date, 30, { accountId: 'gone' });
+    transactions.addTransaction(old);
+    saveTransaction(
+      { transactions, accounts },
+      {
+        date,
+        type: 'expense',
+        amount: 10,
+        category: food,
+        account: accounts.findById('B')!,
+        note: '',
+        original: old,
+      },
+    );
+    expect(balances()).toEqual([100, 90]);
+  });
+
+  it.each<[TxType, number]>([
+    ['expense', 112.5],
+    ['income', 87.5],
+  ])('deleting an %s of 12.5 leaves the account at %d', (type, after) => {
+    const record = tx('1', date, 12.5, { type, accountId: 'A' });
+    transactions.addTransaction(record);
+    deleteTransaction({ transactions, accounts }, record);
+    expect(accounts.findById('A')!.balance).toBe(after);
+    expect(transactions.allTransactions()).toEqual([]);
+  });
+
+  it('deletes a record whose account has gone without moving any balance', () => {
+    const record = tx('1', date, 12.5, { accountId: 'gone' });
+    transactions.addTransaction(record);
+    deleteTransaction({ transactions, accounts }, record);
+    expect(balances()).toEqual([100, 100]);
+    expect(transactions.allTransactions()).toEqual([]);
+  });
+});
