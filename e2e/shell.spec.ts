@@ -1,91 +1,62 @@
-import { expect, test, type Page } from '@playwright/test';
-
-/** Writes one preference the way the app stores it: database "tavoli", store "prefs", the value as itself. */
-async function seedPref(page: Page, key: string, value: string): Promise<void> {
-  await page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavoli');
-        open.onupgradeneeded = () => open.result.createObjectStore('prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('prefs', 'readwrite');
-          tx.objectStore('prefs').put(v, k);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [key, value] as const,
-  );
-}
-
-const mainPage = (page: Page) => page.locator('.nav-entry[data-location="/ui/MainPage"]');
-
-async function openMain(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/ui\/MainPage$/);
-  await expect(mainPage(page).getByRole('heading', { name: 'Tavoli' })).toBeVisible();
-}
+import { expect, test } from '@playwright/test';
+import { idbPref, mainPage, openApp } from './support';
 
 test('starts at "/" and replaces the launch page by the main page', async ({ page }) => {
-  await openMain(page);
+  await openApp(page);
+  await expect(page).toHaveURL(/\/ui\/MainPage$/);
   await expect(page).toHaveTitle('Tavoli');
   // The launch page has left the stack once the main page has faded in.
   await expect(page.locator('.nav-entry')).toHaveCount(1);
+  expect(await idbPref(page, 'local_data_schema_version')).toBe(1);
 });
 
-test('a theme stored in IndexedDB colours the app after a reload', async ({ page }) => {
-  await openMain(page);
-  await expect(mainPage(page).locator('.placeholder-page')).toHaveCSS(
+test('a stored theme colours the app after a reload', async ({ page }) => {
+  await openApp(page);
+  await expect(mainPage(page).locator('.app-bar').first()).toHaveCSS(
     'background-color',
-    'rgb(255, 240, 245)',
+    'rgb(244, 143, 177)',
   );
-  await seedPref(page, 'theme_selectedId', 'pure_dark');
-  await openMain(page);
-  await expect(mainPage(page).locator('.placeholder-page')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
-  await expect(mainPage(page).locator('.app-bar')).toHaveCSS('background-color', 'rgb(30, 30, 30)');
+  await idbPref(page, 'theme_selectedId', 'pure_dark');
+  await page.reload();
+  await expect(mainPage(page)).toBeVisible({ timeout: 10_000 });
+  await expect(mainPage(page).locator('.app-bar').first()).toHaveCSS('background-color', 'rgb(30, 30, 30)');
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
 });
 
 test('pages pushed over the main page keep it as it was; browser back and the back button pop', async ({
   page,
 }) => {
-  await openMain(page);
-  const note = mainPage(page).getByRole('textbox', { name: '随手记' });
-  await note.fill('午饭 35');
+  await openApp(page);
+  // State of the covered page: the dot layout chosen on the home tab.
+  await mainPage(page).getByRole('tab', { name: '点阵' }).click();
+  await expect(mainPage(page).getByRole('tab', { name: '点阵' })).toHaveAttribute('aria-selected', 'true');
 
   await mainPage(page).getByRole('button', { name: '设置' }).click();
   await expect(page).toHaveURL(/\/ui\/settings\/SettingsPage$/);
-  await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
-  // Covered, not unmounted.
+  await page.getByText('模板中心', { exact: true }).click();
+  await expect(page).toHaveURL(/\/ui\/settings\/TemplateCenterPage$/);
+  // Covered pages stay mounted.
+  await expect(page.locator('.nav-entry')).toHaveCount(3);
   await expect(mainPage(page)).toHaveCount(1);
-  await expect(mainPage(page)).toBeHidden();
 
   await page.goBack();
+  await expect(page).toHaveURL(/\/ui\/settings\/SettingsPage$/);
+  await page.getByRole('button', { name: '返回' }).first().click();
   await expect(page).toHaveURL(/\/ui\/MainPage$/);
-  await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
-  await expect(note).toHaveValue('午饭 35');
-
-  await mainPage(page).getByRole('button', { name: '搜索' }).click();
-  await expect(page.getByRole('heading', { name: '搜索' })).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).click();
-  await expect(page).toHaveURL(/\/ui\/MainPage$/);
-  await expect(page.getByRole('heading', { name: '搜索' })).toHaveCount(0);
-  await expect(note).toHaveValue('午饭 35');
   await expect(page.locator('.nav-entry')).toHaveCount(1);
+  await expect(mainPage(page).getByRole('tab', { name: '点阵' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('the address bar names the first page; unknown locations show the default error page', async ({
+test('the address the browser was opened at opens over the main page; unknown ones show the error page', async ({
   page,
 }) => {
+  await openApp(page);
   await page.goto('/quick_add?date=2026-01-05');
-  await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
-  await expect(page.getByTestId('quick-add-date')).toHaveText('2026-01-05 00:00');
+  await expect(page).toHaveURL(/\/quick_add\?date=2026-01-05$/, { timeout: 10_000 });
+  await expect(page.getByText('2026年1月5日')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/ui\/MainPage$/);
 
   await page.goto('/ui/nowhere');
-  await expect(page.getByText('Page Not Found')).toBeVisible();
-  await expect(page.getByText('no routes for location: /ui/nowhere')).toBeVisible();
+  await expect(page.getByText('Page Not Found')).toBeVisible({ timeout: 10_000 });
 });

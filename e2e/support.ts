@@ -1,0 +1,43 @@
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Reads (no value) or writes one preference the way the app stores it: database
+ * "tavoli", object store "prefs", the value as itself.
+ */
+export async function idbPref(page: Page, key: string, value?: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([k, v, write]) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('tavoli');
+        open.onupgradeneeded = () => open.result.createObjectStore('prefs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('prefs', write ? 'readwrite' : 'readonly');
+          const store = tx.objectStore('prefs');
+          const req = write ? store.put(v, k) : store.get(k);
+          let result: unknown;
+          req.onsuccess = () => {
+            result = write ? undefined : req.result;
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve(result);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, value, value !== undefined] as const,
+  );
+}
+
+export const mainPage = (page: Page) => page.locator('.nav-entry[data-location="/ui/MainPage"]');
+
+/** Opens the app at "/" and, on a first start, agrees to the consent dialog. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  await expect(agree.or(mainPage(page))).toBeVisible({ timeout: 10_000 });
+  if (await agree.isVisible()) await agree.click();
+  await expect(mainPage(page)).toBeVisible({ timeout: 10_000 });
+}
