@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGlobals } from '../net/AppGlobals';
@@ -73,7 +73,9 @@ afterEach(() => {
 describe('MainPage', () => {
   it('shows the five tabs; a tap switches the page 100 ms later', async () => {
     await openMainPage();
-    const labels = screen.getAllByRole('tab').map((t) => t.querySelector('.main-tab-label')?.textContent);
+    const labels = within(screen.getByRole('navigation', { name: '主导航' }))
+      .getAllByRole('tab')
+      .map((t) => t.querySelector('.main-tab-label')?.textContent);
     expect(labels).toEqual(['记账', '统计', '收纳', '倒数', '我的']);
     expect(shownTab()).toBe(0);
 
