@@ -48,7 +48,7 @@ test('a first start asks for consent; agreeing opens the main page with the five
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(consentDialog(page)).toBeHidden();
   await expect(page).toHaveURL(/\/ui\/MainPage$/, { timeout: 10_000 });
-  const tabs = mainPage(page).getByRole('tab');
+  const tabs = mainPage(page).getByRole('navigation', { name: '主导航' }).getByRole('tab');
   await expect(tabs).toHaveText(['记账', '统计', '收纳', '倒数', '我的'].map((t) => new RegExp(`${t}$`)));
   await expect(mainPage(page).getByRole('tab', { name: '记账' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('.nav-entry')).toHaveCount(1);
