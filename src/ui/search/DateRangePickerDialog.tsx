@@ -1,0 +1,127 @@
+import { useState, type CSSProperties } from 'react';
+import { DayPicker, type DateRange as PickerRange } from 'react-day-picker';
+import { zhCN } from 'react-day-picker/locale';
+import 'react-day-picker/style.css';
+import type { Navigator } from '../../app/navigator';
+import { dialogTransition } from '../../app/transitions';
+import { localMidnight } from '../../data/YearCalendar';
+import { r, sp, useScreenSize, w } from '../../platform/screen';
+import { cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
+import { useCurrentTheme } from '../common/useTheme';
+import { formatRangeDate } from './searchActions';
+import type { DateRange } from './searchTransactions';
+
+export interface DateRangePickerOptions {
+  /** First and last days that can be picked (local dates). */
+  firstDate: Date;
+  lastDate: Date;
+  initial: DateRange | null;
+}
+
+/** Asks for a range of dates; none when the dialog is cancelled or closed another way. */
+export async function showDateRangePicker(
+  nav: Navigator,
+  options: DateRangePickerOptions,
+): Promise<DateRange | undefined> {
+  const ref = nav.pushOverlay<DateRange>({
+    transition: dialogTransition,
+    barrierColor: 0x8a000000,
+    barrierDismissible: true,
+    barrierLabel: '关闭',
+    build: ({ close }) => (
+      <DateRangePicker {...options} onCancel={() => close()} onDone={(range) => close(range)} />
+    ),
+  });
+  return ref.closed;
+}
+
+/** The picker's bounds for today: January 1 three years back to January 1 of next year. */
+export function searchPickerBounds(now: Date): { firstDate: Date; lastDate: Date } {
+  const year = now.getFullYear();
+  return { firstDate: localMidnight(year - 3, 0, 1), lastDate: localMidnight(year + 1, 0, 1) };
+}
+
+interface DateRangePickerProps extends DateRangePickerOptions {
+  onCancel(): void;
+  onDone(range: DateRange): void;
+}
+
+function DateRangePicker({ firstDate, lastDate, initial, onCancel, onDone }: DateRangePickerProps) {
+  useScreenSize();
+  const theme = useCurrentTheme();
+  const dark = isDarkTheme(theme);
+  const [picked, setPicked] = useState<PickerRange | undefined>(
+    initial ? { from: initial.first, to: initial.last } : undefined,
+  );
+  const from = picked?.from;
+  // A single picked day is a range of that one day.
+  const to = picked?.to ?? from;
+  const today = localMidnight(new Date().getFullYear(), new Date().getMonth(), new Date().getDate());
+  const shownMonth = from ?? (today > lastDate ? lastDate : today < firstDate ? firstDate : today);
+  const secondary = dark ? 0x99ffffff : 0xff999999;
+
+  return (
+    <div
+      className="range-picker"
+      role="dialog"
+      aria-modal="true"
+      aria-label="选择日期范围"
+      style={{
+        padding: `${w(28)}px ${w(16)}px ${w(20)}px`,
+        borderRadius: r(20),
+        background: cssColor(theme.card),
+        color: cssColor(theme.text),
+      }}
+    >
+      <div style={{ fontSize: sp(24), color: cssColor(secondary), padding: `0 ${w(12)}px` }}>
+        选择日期范围
+      </div>
+      <div
+        className="range-picker-value"
+        style={{ fontSize: sp(34), fontWeight: 600, padding: `${w(8)}px ${w(12)}px ${w(12)}px` }}
+      >
+        {from ? `${formatRangeDate(from)} ~ ${to ? formatRangeDate(to) : ''}` : '开始日期 ~ 结束日期'}
+      </div>
+      <DayPicker
+        mode="range"
+        locale={zhCN}
+        selected={picked}
+        onSelect={setPicked}
+        defaultMonth={shownMonth}
+        startMonth={firstDate}
+        endMonth={lastDate}
+        disabled={[{ before: firstDate }, { after: lastDate }]}
+        showOutsideDays={false}
+        style={
+          {
+            '--rdp-accent-color': cssColor(theme.primary),
+            '--rdp-accent-background-color': cssColor(withOpacity(theme.primary, 0.15)),
+            '--rdp-range_start-color': cssColor(onPrimaryColor(theme)),
+            '--rdp-range_end-color': cssColor(onPrimaryColor(theme)),
+          } as CSSProperties
+        }
+      />
+      <div className="range-picker-buttons" style={{ gap: w(16), marginTop: w(12) }}>
+        <button
+          type="button"
+          className="range-picker-button"
+          style={{ color: cssColor(theme.primary), fontSize: sp(28) }}
+          onClick={onCancel}
+        >
+          取消
+        </button>
+        <button
+          type="button"
+          className="range-picker-button"
+          disabled={!from}
+          style={{ color: cssColor(theme.primary), fontSize: sp(28), opacity: from ? 1 : 0.4 }}
+          onClick={() => {
+            if (from && to) onDone({ first: from, last: to });
+          }}
+        >
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,446 @@
+import { useRef, useState, type CSSProperties } from 'react';
+import { categoriesProvider } from '../../data/CategoryStore';
+import type { Transaction } from '../../data/records/Transaction';
+import { transactionsProvider } from '../../data/TransactionProvider';
+import { useNavigator } from '../../app/navigatorContext';
+import { r, sp, useScreenSize, w } from '../../platform/screen';
+import { AppBar } from '../common/AppBar';
+import { Icon } from '../common/Icon';
+import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
+import { useCurrentTheme } from '../common/useTheme';
+import { searchPickerBounds, showDateRangePicker } from './DateRangePickerDialog';
+import { formatRangeDate } from './searchActions';
+import {
+  type DateRange,
+  type SearchFilters,
+  TYPE_FILTERS,
+  type TypeFilter,
+  searchTransactions,
+} from './searchTransactions';
+import { TransactionTile } from './TransactionTile';
+import './search.css';
+
+interface Palette {
+  theme: ThemeDefinition;
+  dark: boolean;
+  /** Labels of the filter rows and the results header. */
+  label: number;
+  hint: number;
+  inputFill: number;
+  onPrimary: number;
+}
+
+function palette(theme: ThemeDefinition): Palette {
+  const dark = isDarkTheme(theme);
+  return {
+    theme,
+    dark,
+    label: dark ? 0xb3ffffff : 0xff999999,
+    hint: dark ? 0x99ffffff : 0xff999999,
+    inputFill: dark ? 0x0fffffff : 0xfff4f6fa,
+    onPrimary: onPrimaryColor(theme),
+  };
+}
+
+/** Finds records of every year by keyword, type, date range and amount. */
+export function SearchPage() {
+  useScreenSize();
+  const nav = useNavigator();
+  const theme = useCurrentTheme();
+  const p = palette(theme);
+
+  const [keyword, setKeyword] = useState('');
+  const [minAmount, setMinAmount] = useState('');
+  const [maxAmount, setMaxAmount] = useState('');
+  const [typeFilter, setTypeFilter] = useState<TypeFilter>('全部');
+  const [dateRange, setDateRange] = useState<DateRange | null>(null);
+  const [results, setResults] = useState<Transaction[] | null>(null);
+  const [showFilters, setShowFilters] = useState(true);
+
+  // A row's search after an edit or delete takes the fields as they are then.
+  const fields = useRef<SearchFilters>({ keyword, type: typeFilter, dateRange, minAmount, maxAmount });
+  fields.current = { keyword, type: typeFilter, dateRange, minAmount, maxAmount };
+
+  const runSearch = () => {
+    const found = searchTransactions(transactionsProvider().allTransactions(), fields.current, (id) =>
+      categoriesProvider().categoryNameOf(id),
+    );
+    setResults(found);
+    setShowFilters(false);
+  };
+
+  const resetFilters = () => {
+    setKeyword('');
+    setMinAmount('');
+    setMaxAmount('');
+    setTypeFilter('全部');
+    setDateRange(null);
+    setResults(null);
+    setShowFilters(true);
+  };
+
+  const pickDateRange = async () => {
+    const picked = await showDateRangePicker(nav, { ...searchPickerBounds(new Date()), initial: dateRange });
+    if (picked) setDateRange(picked);
+  };
+
+  const actions =
+    results === null ? null : (
+      <button
+        type="button"
+        className="search-app-bar-action"
+        title={showFilters ? '收起筛选' : '展开筛选'}
+        aria-label={showFilters ? '收起筛选' : '展开筛选'}
+        onClick={() => setShowFilters((v) => !v)}
+      >
+        <Icon code={showFilters ? 0xf0501 : 0xe280} size={24} />
+      </button>
+    );
+
+  const inputStyle: CSSProperties = { color: p.dark ? '#ffffff' : undefined };
+
+  return (
+    <div
+      className="search-page"
+      style={{ background: cssColor(theme.background), color: cssColor(theme.text) }}
+    >
+      <AppBar title="搜索" actions={actions} />
+      <div className={`search-panel-fold${showFilters ? ' open' : ''}`} aria-hidden={!showFilters}>
+        <div className="search-panel-clip">
+          <div
+            className="search-panel"
+            inert={!showFilters}
+            style={{
+              margin: `${w(8)}px ${w(16)}px ${w(4)}px`,
+              padding: w(20),
+              borderRadius: r(20),
+              background: cssColor(theme.card),
+              boxShadow: `0 ${w(6)}px ${w(16)}px ${cssColor(withOpacity(0xff000000, p.dark ? 0.2 : 0.06))}`,
+            }}
+          >
+            <label
+              className="search-keyword"
+              style={{
+                background: cssColor(p.inputFill),
+                borderRadius: r(14),
+                padding: `0 ${w(12)}px`,
+                gap: w(12),
+              }}
+            >
+              <Icon code={0xe567} size={24} color={theme.primary} />
+              <input
+                className="search-input"
+                type="text"
+                enterKeyHint="search"
+                placeholder="搜索备注、分类名称"
+                aria-label="关键词"
+                value={keyword}
+                onChange={(e) => setKeyword(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') runSearch();
+                }}
+                style={
+                  {
+                    ...inputStyle,
+                    padding: `${w(12)}px 0`,
+                    fontSize: sp(26),
+                    '--hint': cssColor(p.hint),
+                  } as CSSProperties
+                }
+              />
+            </label>
+            <div style={{ height: w(16) }} />
+            <div className="search-row">
+              <Icon code={0xe627} size={w(18)} color={p.label} />
+              <span style={{ width: w(6) }} />
+              <span style={{ fontSize: sp(24), color: cssColor(p.label) }}>类型</span>
+              <span style={{ width: w(12) }} />
+              <div className="search-chips" style={{ gap: w(8) }}>
+                {TYPE_FILTERS.map((label) => (
+                  <TypeChip
+                    key={label}
+                    label={label}
+                    selected={label === typeFilter}
+                    p={p}
+                    onTap={() => setTypeFilter(label)}
+                  />
+                ))}
+              </div>
+            </div>
+            <div style={{ height: w(16) }} />
+            <div
+              className="search-range"
+              role="button"
+              tabIndex={0}
+              aria-label="选择日期范围"
+              onClick={() => void pickDateRange()}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' || e.key === ' ') void pickDateRange();
+              }}
+              style={{
+                background: cssColor(p.inputFill),
+                borderRadius: r(12),
+                padding: `${w(12)}px ${w(14)}px`,
+                border: dateRange
+                  ? `1.5px solid ${cssColor(withOpacity(theme.primary, 0.4))}`
+                  : '1.5px solid transparent',
+              }}
+            >
+              <Icon code={0xe1b6} size={w(20)} color={theme.primary} />
+              <span style={{ width: w(10) }} />
+              <span
+                className="search-range-text"
+                style={{
+                  fontSize: sp(24),
+                  color: dateRange ? (p.dark ? '#ffffff' : undefined) : cssColor(p.hint),
+                }}
+              >
+                {dateRange
+                  ? `${formatRangeDate(dateRange.first)} ~ ${formatRangeDate(dateRange.last)}`
+                  : '选择日期范围'}
+              </span>
+              {dateRange && (
+                <button
+                  type="button"
+                  className="search-range-clear"
+                  aria-label="清除日期范围"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    setDateRange(null);
+                  }}
+                  style={{ background: cssColor(withOpacity(theme.primary, 0.1)), padding: w(6) }}
+                >
+                  <Icon code={0xe16a} size={w(28)} color={theme.primary} />
+                </button>
+              )}
+            </div>
+            <div style={{ height: w(16) }} />
+            <div className="search-row">
+              <Icon code={0xe0b2} size={w(18)} color={p.label} />
+              <span style={{ width: w(6) }} />
+              <span style={{ fontSize: sp(24), color: cssColor(p.label) }}>金额</span>
+              <span style={{ width: w(12) }} />
+              <AmountField label="最低" value={minAmount} onChange={setMinAmount} p={p} />
+              <span style={{ margin: `0 ${w(8)}px`, color: cssColor(p.label) }}>~</span>
+              <AmountField label="最高" value={maxAmount} onChange={setMaxAmount} p={p} />
+            </div>
+            <div style={{ height: w(20) }} />
+            <div className="search-buttons" style={{ gap: w(12) }}>
+              {results !== null && (
+                <button
+                  type="button"
+                  className="search-clear"
+                  onClick={resetFilters}
+                  style={{
+                    flex: 1,
+                    padding: `${w(12)}px 0`,
+                    borderRadius: r(12),
+                    border: `1px solid ${cssColor(withOpacity(theme.primary, 0.4))}`,
+                    color: cssColor(theme.primary),
+                    fontSize: sp(26),
+                  }}
+                >
+                  清除
+                </button>
+              )}
+              <button
+                type="button"
+                className="search-go"
+                onClick={runSearch}
+                style={{
+                  flex: 2,
+                  padding: `${w(12)}px 0`,
+                  gap: 8,
+                  borderRadius: r(12),
+                  background: cssColor(theme.primary),
+                  color: cssColor(p.onPrimary),
+                  fontSize: sp(26),
+                }}
+              >
+                <Icon code={0xe567} size={w(20)} />
+                搜索
+              </button>
+            </div>
+          </div>
+        </div>
+      </div>
+      {results === null ? (
+        <SearchHint p={p} />
+      ) : (
+        <div className="search-results">
+          <div className="search-results-header" style={{ padding: `${w(12)}px ${w(20)}px` }}>
+            <span
+              className="search-count"
+              data-testid="search-count"
+              style={{
+                padding: `${w(4)}px ${w(10)}px`,
+                borderRadius: r(8),
+                background: cssColor(withOpacity(theme.primary, 0.1)),
+                color: cssColor(theme.primary),
+                fontSize: sp(24),
+                fontWeight: 700,
+              }}
+            >
+              {results.length}
+            </span>
+            <span style={{ width: w(8) }} />
+            <span style={{ fontSize: sp(24), color: cssColor(p.label) }}>条结果</span>
+            <span style={{ flex: 1 }} />
+            {!showFilters && (
+              <button
+                type="button"
+                className="search-edit-filters"
+                onClick={() => setShowFilters(true)}
+                style={{
+                  padding: `${w(6)}px ${w(12)}px`,
+                  gap: w(4),
+                  borderRadius: r(8),
+                  background: cssColor(withOpacity(theme.primary, 0.08)),
+                  color: cssColor(theme.primary),
+                  fontSize: sp(22),
+                }}
+              >
+                <Icon code={0xe683} size={w(16)} />
+                编辑筛选
+              </button>
+            )}
+          </div>
+          {results.length === 0 ? (
+            <EmptyResult p={p} />
+          ) : (
+            <div className="search-list" style={{ padding: `0 ${w(16)}px ${w(24)}px` }}>
+              {results.map((t) => (
+                <TransactionTile
+                  key={t.id}
+                  transaction={t}
+                  onChanged={runSearch}
+                  isDark={p.dark}
+                  cardColor={theme.card}
+                />
+              ))}
+            </div>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function TypeChip({
+  label,
+  selected,
+  p,
+  onTap,
+}: {
+  label: TypeFilter;
+  selected: boolean;
+  p: Palette;
+  onTap: () => void;
+}) {
+  const { theme } = p;
+  return (
+    <button
+      type="button"
+      className="search-chip"
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        padding: `${w(8)}px ${w(16)}px`,
+        borderRadius: r(20),
+        fontSize: sp(22),
+        fontWeight: selected ? 600 : 400,
+        background: cssColor(selected ? theme.primary : p.inputFill),
+        color: cssColor(selected ? p.onPrimary : p.dark ? 0x99ffffff : 0xff666666),
+        boxShadow: selected ? `0 ${w(2)}px ${w(8)}px ${cssColor(withOpacity(theme.primary, 0.3))}` : 'none',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function AmountField({
+  label,
+  value,
+  onChange,
+  p,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  p: Palette;
+}) {
+  return (
+    <input
+      className="search-input search-amount"
+      type="text"
+      inputMode="decimal"
+      placeholder={label}
+      aria-label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      style={
+        {
+          padding: `${w(10)}px ${w(12)}px`,
+          fontSize: sp(24),
+          borderRadius: r(10),
+          background: cssColor(p.inputFill),
+          color: p.dark ? '#ffffff' : undefined,
+          '--hint': cssColor(p.hint),
+        } as CSSProperties
+      }
+    />
+  );
+}
+
+function SearchHint({ p }: { p: Palette }) {
+  return (
+    <div className="search-center">
+      <span
+        className="search-badge"
+        style={{ padding: w(28), background: cssColor(withOpacity(p.theme.primary, 0.08)) }}
+      >
+        <Icon code={0xe3c7} size={w(56)} color={p.theme.primary} />
+      </span>
+      <div
+        style={{
+          marginTop: w(20),
+          fontSize: sp(28),
+          fontWeight: 500,
+          color: cssColor(p.dark ? 0xb3ffffff : 0xff666666),
+        }}
+      >
+        输入条件后点击搜索
+      </div>
+      <div style={{ marginTop: w(8), fontSize: sp(24), color: cssColor(p.hint) }}>
+        支持按关键词、类型、日期、金额筛选
+      </div>
+    </div>
+  );
+}
+
+function EmptyResult({ p }: { p: Palette }) {
+  return (
+    <div className="search-center">
+      <span
+        className="search-badge"
+        style={{ padding: w(24), background: cssColor(p.dark ? 0x0fffffff : withOpacity(0xff999999, 0.06)) }}
+      >
+        <Icon code={0xe568} size={w(48)} color={p.dark ? 0x61ffffff : 0xff999999} />
+      </span>
+      <div
+        style={{
+          marginTop: w(16),
+          fontSize: sp(28),
+          fontWeight: 500,
+          color: cssColor(p.dark ? 0xb3ffffff : 0xff666666),
+        }}
+      >
+        没有找到匹配的记录
+      </div>
+      <div style={{ marginTop: w(8), fontSize: sp(24), color: cssColor(p.hint) }}>
+        换个关键词或调整筛选条件试试
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,389 @@
+import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import type { Navigator } from '../../app/navigator';
+import { sheetTransition } from '../../app/transitions';
+import { type CategoryStore, categoriesProvider } from '../../data/CategoryStore';
+import { Category } from '../../data/records/Category';
+import type { CategoryType } from '../../data/records/enums';
+import { r, sp, useScreenSize, w } from '../../platform/screen';
+import { Icon } from '../common/Icon';
+import { type ThemeDefinition, cssColor, onPrimaryColor, withOpacity } from '../common/themes';
+import { NEW_CATEGORY_COLOR, categoryColorChoices } from './categoryColorChoices';
+import { NEW_CATEGORY_ICON, categoryIconChoices } from './categoryIconChoices';
+import { editorSectionTitle } from './editorSectionTitle';
+import { Switch } from './SettingsSwitch';
+import './categoryPages.css';
+
+export interface CategoryEditorOptions {
+  theme: ThemeDefinition;
+  dark: boolean;
+  /** The category to edit; none for a new one. */
+  category?: Category | null;
+  /** The type of a new category; expense when left out. */
+  type?: CategoryType;
+}
+
+/** Opens the editor sheet and returns at once; the sheet hands its result to the category store. */
+export function showCategoryEditor(nav: Navigator, options: CategoryEditorOptions): void {
+  nav.pushOverlay<void>({
+    transition: sheetTransition,
+    barrierColor: 0x8a000000,
+    barrierDismissible: true,
+    barrierLabel: '关闭',
+    align: 'bottom',
+    build: ({ close }) => <CategoryEditorSheet {...options} onClose={() => close()} />,
+  });
+}
+
+export interface CategoryEditorValues {
+  name: string;
+  icon: number;
+  color: number;
+  inBudget: boolean;
+}
+
+/**
+ * Saves the editor's values: an edit keeps the category's id, type, built-in
+ * flag and position; a new category goes last in its type. False, with nothing
+ * written, when the trimmed name is empty.
+ */
+export function saveCategory(
+  store: CategoryStore,
+  values: CategoryEditorValues,
+  editing: Category | null,
+  type: CategoryType,
+  now: () => number = Date.now,
+): boolean {
+  const name = values.name.trim();
+  if (name === '') return false;
+  const { icon, color, inBudget } = values;
+  if (editing !== null) {
+    store.updateCategory(editing.copyWith({ name, icon, color, inBudget }));
+  } else {
+    store.addCategory(
+      new Category({ id: `custom_${now()}`, name, icon, color, type, isDefault: false, inBudget, sort: 0 }),
+    );
+  }
+  return true;
+}
+
+interface CategoryEditorSheetProps extends CategoryEditorOptions {
+  onClose: () => void;
+}
+
+/** Distance or speed of a downward drag on the sheet's top that closes it. */
+const CLOSE_DRAG_SHARE = 0.35;
+const CLOSE_DRAG_VELOCITY = 700;
+
+export function CategoryEditorSheet({
+  theme,
+  dark,
+  category = null,
+  type,
+  onClose,
+}: CategoryEditorSheetProps) {
+  useScreenSize();
+  const isEditing = category !== null;
+  const categoryType: CategoryType = category?.type ?? type ?? 'expense';
+  const [name, setName] = useState(category?.name ?? '');
+  const [icon, setIcon] = useState(category?.icon ?? NEW_CATEGORY_ICON);
+  const [color, setColor] = useState(category?.color ?? NEW_CATEGORY_COLOR);
+  const [inBudget, setInBudget] = useState(category?.inBudget ?? true);
+  const drag = useSheetDrag(onClose);
+  // A second tap while the sheet slides away must not add the category twice.
+  const saved = useRef(false);
+
+  const grey = dark ? 0x8affffff : 0xff9e9e9e;
+  const outline = dark ? 0x3dffffff : 0xffe0e0e0;
+  const fieldFill = dark ? 0x0fffffff : 0xfffafafa;
+
+  const save = () => {
+    if (saved.current) return;
+    if (saveCategory(categoriesProvider(), { name, icon, color, inBudget }, category, categoryType)) {
+      saved.current = true;
+      onClose();
+    }
+  };
+
+  return (
+    <div
+      className="category-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label={isEditing ? '编辑分类' : '添加分类'}
+      ref={drag.sheet}
+      style={{
+        background: cssColor(theme.card),
+        borderTopLeftRadius: r(24),
+        borderTopRightRadius: r(24),
+        transform: drag.offset > 0 ? `translate3d(0, ${drag.offset}px, 0)` : undefined,
+        transition: drag.settling ? 'transform 200ms ease-out' : undefined,
+      }}
+    >
+      <div className="category-sheet-top" {...drag.handlers}>
+        <div style={{ height: w(12) }} />
+        <div
+          className="category-sheet-handle"
+          style={{
+            width: w(40),
+            height: w(4),
+            borderRadius: r(2),
+            background: cssColor(dark ? 0x3dffffff : 0xffe0e0e0),
+          }}
+        />
+        <div className="category-sheet-header" style={{ padding: `${w(16)}px ${w(20)}px 0` }}>
+          <span style={{ flex: 1, fontSize: sp(30), fontWeight: 600, color: cssColor(theme.text) }}>
+            {isEditing ? '编辑分类' : '添加分类'}
+          </span>
+          <button type="button" className="category-sheet-close" aria-label="关闭" onClick={onClose}>
+            <Icon code={0xe16a} size={24} color={grey} />
+          </button>
+        </div>
+      </div>
+      <div className="category-sheet-body" style={{ padding: `${w(8)}px ${w(20)}px ${w(20)}px` }}>
+        <div className="category-preview-row">
+          <div
+            className="category-preview"
+            style={{
+              padding: `${w(16)}px ${w(24)}px`,
+              gap: w(16),
+              background: cssColor(withOpacity(color, 0.1)),
+              border: `1px solid ${cssColor(withOpacity(color, 0.3))}`,
+              borderRadius: r(16),
+            }}
+          >
+            <span
+              className="category-preview-icon"
+              data-testid="category-preview-icon"
+              style={{ width: w(52), height: w(52), borderRadius: r(14), background: cssColor(color) }}
+            >
+              <Icon code={icon} size={w(28)} color={0xffffffff} />
+            </span>
+            <span className="category-preview-text">
+              <span style={{ fontSize: sp(22), color: cssColor(grey) }}>预览效果</span>
+              <span
+                data-testid="category-preview-name"
+                style={{ marginTop: w(2), fontSize: sp(28), fontWeight: 600, color: cssColor(theme.text) }}
+              >
+                {name === '' ? '分类名称' : name}
+              </span>
+            </span>
+          </div>
+        </div>
+        <div style={{ height: w(20) }} />
+        {editorSectionTitle('分类名称', 0xe21a, theme)}
+        <div style={{ height: w(8) }} />
+        <input
+          className="category-name-field"
+          type="text"
+          aria-label="分类名称"
+          placeholder="请输入分类名称"
+          autoFocus={!isEditing}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          style={
+            {
+              padding: `${w(14)}px ${w(16)}px`,
+              borderRadius: r(12),
+              background: cssColor(fieldFill),
+              color: cssColor(theme.text),
+              fontSize: sp(28),
+              '--hint': cssColor(dark ? 0x4dffffff : 0xff9e9e9e),
+              '--focus': cssColor(theme.primary),
+            } as CSSProperties
+          }
+        />
+        <div style={{ height: w(20) }} />
+        {editorSectionTitle(`选择图标 (${categoryIconChoices.length} 个)`, 0xe08f, theme)}
+        <div style={{ height: w(10) }} />
+        <CategoryIconGrid
+          icons={categoryIconChoices}
+          selected={icon}
+          color={color}
+          dark={dark}
+          onSelect={setIcon}
+        />
+        <div style={{ height: w(20) }} />
+        {editorSectionTitle(`选择颜色 (${categoryColorChoices.length} 种)`, 0xe46b, theme)}
+        <div style={{ height: w(10) }} />
+        <CategoryColorGrid colors={categoryColorChoices} selected={color} dark={dark} onSelect={setColor} />
+        <div style={{ height: w(16) }} />
+        <div
+          className="category-budget-row"
+          style={{
+            padding: `${w(6)}px ${w(16)}px`,
+            gap: w(10),
+            borderRadius: r(12),
+            background: cssColor(fieldFill),
+          }}
+        >
+          <Icon code={0xe4c5} size={w(20)} color={theme.primary} />
+          <span style={{ flex: 1, fontSize: sp(26), color: cssColor(theme.text) }}>参与预算计算</span>
+          <Switch
+            label="参与预算计算"
+            value={inBudget}
+            onChange={setInBudget}
+            color={theme.primary}
+            dark={dark}
+          />
+        </div>
+        <div style={{ height: w(24) }} />
+        <div className="category-sheet-buttons" style={{ gap: w(16) }}>
+          <button
+            type="button"
+            className="category-sheet-cancel"
+            onClick={onClose}
+            style={{
+              flex: 1,
+              padding: `${w(14)}px 0`,
+              borderRadius: r(12),
+              border: `1px solid ${cssColor(outline)}`,
+              color: cssColor(theme.text),
+              fontSize: sp(28),
+            }}
+          >
+            取消
+          </button>
+          <button
+            type="button"
+            className="category-sheet-save"
+            onClick={save}
+            style={{
+              flex: 2,
+              padding: `${w(14)}px 0`,
+              borderRadius: r(12),
+              background: cssColor(theme.primary),
+              color: cssColor(onPrimaryColor(theme)),
+              fontSize: sp(28),
+            }}
+          >
+            {isEditing ? '保存' : '添加'}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface CategoryIconGridProps {
+  icons: readonly number[];
+  selected: number;
+  color: number;
+  dark: boolean;
+  onSelect: (icon: number) => void;
+}
+
+export function CategoryIconGrid({ icons, selected, color, dark, onSelect }: CategoryIconGridProps) {
+  return (
+    <div className="category-grid" role="group" aria-label="图标" style={{ gap: w(10) }}>
+      {icons.map((code) => {
+        const on = code === selected;
+        return (
+          <button
+            key={code}
+            type="button"
+            className="category-icon-cell"
+            aria-pressed={on}
+            aria-label={`图标 ${code.toString(16)}`}
+            data-icon-cell={code.toString(16)}
+            onClick={() => onSelect(code)}
+            style={{
+              width: w(46),
+              height: w(46),
+              borderRadius: r(12),
+              background: cssColor(on ? color : dark ? 0x0fffffff : 0xfff5f5f5),
+              border: on
+                ? `2px solid ${cssColor(color)}`
+                : `1px solid ${cssColor(dark ? 0x1fffffff : 0xffeeeeee)}`,
+              boxShadow: on ? `0 2px 8px ${cssColor(withOpacity(color, 0.3))}` : 'none',
+            }}
+          >
+            <Icon code={code} size={w(22)} color={on ? 0xffffffff : dark ? 0x8affffff : 0xff757575} />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+interface CategoryColorGridProps {
+  colors: readonly number[];
+  selected: number;
+  dark: boolean;
+  onSelect: (color: number) => void;
+}
+
+export function CategoryColorGrid({ colors, selected, dark, onSelect }: CategoryColorGridProps) {
+  return (
+    <div className="category-grid" role="group" aria-label="颜色" style={{ gap: w(10) }}>
+      {colors.map((c) => {
+        const on = c >>> 0 === selected >>> 0;
+        const hex = (c >>> 0).toString(16).toUpperCase();
+        return (
+          <button
+            key={c}
+            type="button"
+            className="category-color-cell"
+            aria-pressed={on}
+            aria-label={`颜色 ${hex}`}
+            data-color-cell={hex}
+            onClick={() => onSelect(c)}
+            style={{
+              width: w(40),
+              height: w(40),
+              background: cssColor(c),
+              border: `3px solid ${on ? (dark ? '#ffffff' : cssColor(0xdd000000)) : 'transparent'}`,
+              boxShadow: on ? `0 2px 8px ${cssColor(withOpacity(c, 0.4))}` : 'none',
+            }}
+          >
+            {on && <Icon code={0xe156} size={w(20)} color={0xffffffff} />}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** Dragging the sheet's top down moves the sheet; far or fast enough, it closes. */
+function useSheetDrag(onClose: () => void) {
+  const sheet = useRef<HTMLDivElement>(null);
+  const start = useRef<{ y: number; t: number; lastY: number; lastT: number } | null>(null);
+  const [offset, setOffset] = useState(0);
+  const [settling, setSettling] = useState(false);
+
+  const handlers = {
+    onPointerDown(e: PointerEvent<HTMLDivElement>) {
+      if ((e.target as HTMLElement).closest('button')) return;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      start.current = { y: e.clientY, t: e.timeStamp, lastY: e.clientY, lastT: e.timeStamp };
+      setSettling(false);
+    },
+    onPointerMove(e: PointerEvent<HTMLDivElement>) {
+      const s = start.current;
+      if (!s) return;
+      s.lastY = e.clientY;
+      s.lastT = e.timeStamp;
+      setOffset(Math.max(0, e.clientY - s.y));
+    },
+    onPointerUp(e: PointerEvent<HTMLDivElement>) {
+      const s = start.current;
+      start.current = null;
+      if (!s) return;
+      const dy = Math.max(0, e.clientY - s.y);
+      const dt = e.timeStamp - s.t;
+      const velocity = dt > 0 ? (dy / dt) * 1000 : 0;
+      const height = sheet.current?.clientHeight ?? 0;
+      if (dy > 0 && (dy > height * CLOSE_DRAG_SHARE || velocity > CLOSE_DRAG_VELOCITY)) {
+        onClose();
+        return;
+      }
+      setSettling(true);
+      setOffset(0);
+    },
+    onPointerCancel() {
+      start.current = null;
+      setSettling(true);
+      setOffset(0);
+    },
+  };
+  return { sheet, offset, settling, handlers };
+}
