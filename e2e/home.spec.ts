@@ -1,62 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ACCOUNTS_CASH_100 as ACCOUNTS, idbPref as idb, storedBalance } from './support';
 
-/** Runs in the page: reads or writes one preference in IndexedDB "tavoli" / "prefs". */
-async function idb(page: Page, key: string, value?: string): Promise<unknown> {
-  return page.evaluate(
-    ([k, v]) =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('tavoli');
-        open.onupgradeneeded = () => open.result.createObjectStore('prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('prefs', v === undefined ? 'readonly' : 'readwrite');
-          const store = tx.objectStore('prefs');
-          const req = v === undefined ? store.get(k) : store.put(v, k);
-          tx.oncomplete = () => {
-            db.close();
-            resolve(v === undefined ? req.result : undefined);
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [key, value] as const,
-  );
-}
-
-// The five default accounts as stored, 现金 holding 100 (reals are written with a point).
-const ACCOUNTS =
-  '[' +
-  (
-    [
-      ['acc_cash', '现金', 0, 0xe3f8, '100.0'],
-      ['acc_bank', '银行卡', 0, 0xe040, '0.0'],
-      ['acc_alipay', '支付宝', 0, 0xe041, '0.0'],
-      ['acc_wechat', '微信', 0, 0xe155, '0.0'],
-      ['acc_credit', '信用卡', 1, 0xe19f, '0.0'],
-    ] as const
-  )
-    .map(
-      ([id, name, type, icon, balance], sort) =>
-        `{"id":"${id}","name":"${name}","type":${type},"icon":${icon},"balance":${balance},` +
-        `"includeInTotal":true,"includeInStats":true,"sort":${sort}}`,
-    )
-    .join(',') +
-  ']';
+const cashBalance = (page: Page) => storedBalance(page, 'acc_cash');
 
 const home = (page: Page) => page.locator('.nav-entry[data-location="/ui/MainPage"] .home-page');
 const editor = (page: Page) =>
   page.locator('.nav-entry[data-location^="/quick_add"]:not([data-status="exiting"]) .editor-page');
-
-async function cashBalance(page: Page): Promise<number | undefined> {
-  // The account store writes 300 ms after the last change.
-  await page.waitForTimeout(500);
-  const stored = JSON.parse(String(await idb(page, 'accounts_data'))) as Array<{
-    id: string;
-    balance: number;
-  }>;
-  return stored.find((a) => a.id === 'acc_cash')?.balance;
-}
 
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');

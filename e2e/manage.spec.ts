@@ -1,25 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { idbPref as idb, mainPage, openApp } from './support';
-
-// The five default accounts as stored, 现金 holding 100 (reals are written with a point).
-const ACCOUNTS =
-  '[' +
-  (
-    [
-      ['acc_cash', '现金', 0, 0xe3f8, '100.0'],
-      ['acc_bank', '银行卡', 0, 0xe040, '0.0'],
-      ['acc_alipay', '支付宝', 0, 0xe041, '0.0'],
-      ['acc_wechat', '微信', 0, 0xe155, '0.0'],
-      ['acc_credit', '信用卡', 1, 0xe19f, '0.0'],
-    ] as const
-  )
-    .map(
-      ([id, name, type, icon, balance], sort) =>
-        `{"id":"${id}","name":"${name}","type":${type},"icon":${icon},"balance":${balance},` +
-        `"includeInTotal":true,"includeInStats":true,"sort":${sort}}`,
-    )
-    .join(',') +
-  ']';
+import { ACCOUNTS_CASH_100 as ACCOUNTS, idbPref as idb, mainPage, openApp, storedBalance } from './support';
 
 /** A stored record on a date of 2025 in the page's zone (Asia/Shanghai). */
 function record(
@@ -68,16 +48,6 @@ async function openSettingsEntry(page: Page, title: string): Promise<void> {
 async function seed(page: Page, values: Record<string, string>): Promise<void> {
   await page.goto('/settings.json');
   for (const [k, v] of Object.entries(values)) await idb(page, k, v);
-}
-
-async function storedBalance(page: Page, id: string): Promise<number | undefined> {
-  // The account store writes 300 ms after the last change.
-  await page.waitForTimeout(500);
-  const stored = JSON.parse(String(await idb(page, 'accounts_data'))) as Array<{
-    id: string;
-    balance: number;
-  }>;
-  return stored.find((a) => a.id === id)?.balance;
 }
 
 async function swipeLeft(page: Page, row: Locator): Promise<void> {

@@ -41,3 +41,33 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   if (await agree.isVisible()) await agree.click();
   await expect(mainPage(page)).toBeVisible({ timeout: 10_000 });
 }
+
+// The five default accounts as stored, 现金 holding 100 (reals are written with a point).
+export const ACCOUNTS_CASH_100 =
+  '[' +
+  (
+    [
+      ['acc_cash', '现金', 0, 0xe3f8, '100.0'],
+      ['acc_bank', '银行卡', 0, 0xe040, '0.0'],
+      ['acc_alipay', '支付宝', 0, 0xe041, '0.0'],
+      ['acc_wechat', '微信', 0, 0xe155, '0.0'],
+      ['acc_credit', '信用卡', 1, 0xe19f, '0.0'],
+    ] as const
+  )
+    .map(
+      ([id, name, type, icon, balance], sort) =>
+        `{"id":"${id}","name":"${name}","type":${type},"icon":${icon},"balance":${balance},` +
+        `"includeInTotal":true,"includeInStats":true,"sort":${sort}}`,
+    )
+    .join(',') +
+  ']';
+
+/** An account's stored balance, once the account store's 300 ms save has run. */
+export async function storedBalance(page: Page, id: string): Promise<number | undefined> {
+  await page.waitForTimeout(500);
+  const stored = JSON.parse(String(await idbPref(page, 'accounts_data'))) as Array<{
+    id: string;
+    balance: number;
+  }>;
+  return stored.find((a) => a.id === id)?.balance;
+}

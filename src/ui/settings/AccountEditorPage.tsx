@@ -12,7 +12,7 @@ import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
 import { showErrorToast, showInfoToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
-import { Switch } from './SettingsSwitch';
+import { Switch } from '../common/Switch';
 import {
   ACCOUNT_IN_USE,
   ASSET_ICON,

@@ -7,7 +7,8 @@ import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
 import { showDoneToast, showErrorToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
-import { ThemedSwitch, cardShadow } from './SettingsPage';
+import { Switch } from '../common/Switch';
+import { cardShadow } from './SettingsPage';
 import './settingsPages.css';
 
 /** The year budget as typed: digits with at most one point; anything else is no number. */
@@ -187,12 +188,12 @@ export function BudgetSettingsPage() {
             >
               达到阈值时提醒
             </span>
-            <ThemedSwitch
+            <Switch
               label="达到阈值时提醒"
               value={draft.remind}
               onChange={(v) => change({ remind: v })}
-              primary={theme.primary}
-              isDark={isDark}
+              color={theme.primary}
+              dark={isDark}
             />
           </div>
         </BudgetSectionCard>

@@ -10,7 +10,7 @@ import { type ThemeDefinition, cssColor, onPrimaryColor, withOpacity } from '../
 import { NEW_CATEGORY_COLOR, categoryColorChoices } from './categoryColorChoices';
 import { NEW_CATEGORY_ICON, categoryIconChoices } from './categoryIconChoices';
 import { editorSectionTitle } from './editorSectionTitle';
-import { Switch } from './SettingsSwitch';
+import { Switch } from '../common/Switch';
 import './categoryPages.css';
 
 export interface CategoryEditorOptions {

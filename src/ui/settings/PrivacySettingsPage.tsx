@@ -6,7 +6,8 @@ import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
-import { ThemedSwitch, cardShadow } from './SettingsPage';
+import { Switch } from '../common/Switch';
+import { cardShadow } from './SettingsPage';
 import './settingsPages.css';
 
 const TIPS: readonly (readonly [number, string])[] = [
@@ -196,13 +197,7 @@ export function SettingSwitchTile({ title, subtitle, value, onChanged, theme, is
           {subtitle}
         </div>
       </div>
-      <ThemedSwitch
-        value={value}
-        onChange={onChanged}
-        primary={theme.primary}
-        isDark={isDark}
-        label={title}
-      />
+      <Switch value={value} onChange={onChanged} color={theme.primary} dark={isDark} label={title} />
     </div>
   );
 }

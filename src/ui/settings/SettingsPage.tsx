@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { useNavigator } from '../../app/navigatorContext';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
@@ -116,38 +115,5 @@ export function SettingsItemTile({ icon, iconColor, title, route, theme, isDark,
         />
       )}
     </>
-  );
-}
-
-interface SwitchProps {
-  value: boolean;
-  onChange(value: boolean): void;
-  primary: number;
-  isDark: boolean;
-  label: string;
-  style?: CSSProperties;
-}
-
-/** An on/off switch: the thumb in the primary colour and the track at half of it when on. */
-export function ThemedSwitch({ value, onChange, primary, isDark, label, style }: SwitchProps) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={value}
-      aria-label={label}
-      className={'themed-switch' + (value ? ' on' : '')}
-      style={
-        {
-          '--switch-track': cssColor(value ? withOpacity(primary, 0.5) : isDark ? 0x4dffffff : 0x52000000),
-          '--switch-thumb': cssColor(value ? primary : isDark ? 0xffbdbdbd : 0xfffafafa),
-          ...style,
-        } as CSSProperties
-      }
-      onClick={() => onChange(!value)}
-    >
-      <span className="themed-switch-track" />
-      <span className="themed-switch-thumb" />
-    </button>
   );
 }

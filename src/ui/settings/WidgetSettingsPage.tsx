@@ -10,7 +10,8 @@ import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity } from '../com
 import { showInfoToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
 import { activeCountdownsProvider } from '../countdown/countdownViews';
-import { ThemedSwitch, cardShadow } from './SettingsPage';
+import { Switch } from '../common/Switch';
+import { cardShadow } from './SettingsPage';
 import './settingsPages.css';
 
 /** 8 % of the colour over 92 % white, opaque. */
@@ -336,7 +337,7 @@ export function WidgetSwitchTile({ theme, isDark, title, subtitle, value, onChan
         <div style={{ fontSize: sp(26), color: cssColor(theme.text) }}>{title}</div>
         <div style={{ marginTop: w(4), fontSize: sp(22), color: cssColor(grey(isDark)) }}>{subtitle}</div>
       </div>
-      <ThemedSwitch value={value} onChange={onChange} primary={theme.primary} isDark={isDark} label={title} />
+      <Switch value={value} onChange={onChange} color={theme.primary} dark={isDark} label={title} />
     </div>
   );
 }

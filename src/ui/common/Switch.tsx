@@ -1,5 +1,5 @@
-import './settingsSwitch.css';
-import { cssColor, withOpacity } from '../common/themes';
+import './switch.css';
+import { cssColor, withOpacity } from './themes';
 
 interface SwitchProps {
   label: string;
