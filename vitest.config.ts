@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 
 // Domain tests run in Node; component tests opt into jsdom with a
 // `// @vitest-environment jsdom` line. The zone is pinned so calendar maths is repeatable;
-// DST cases set their own zone through TZ-specific test files.
+// DST cases switch the zone for one describe block (test/withZone.ts).
 process.env.TZ = process.env.TZ ?? 'Asia/Shanghai';
 
 export default defineConfig({

@@ -59,4 +59,9 @@ test('the address the browser was opened at opens over the main page; unknown on
 
   await page.goto('/ui/nowhere');
   await expect(page.getByText('Page Not Found')).toBeVisible({ timeout: 10_000 });
+  // Its way home passes the launch page, which finds the start-up done.
+  await page.getByRole('button', { name: 'Go to home page' }).click();
+  await expect(page).toHaveURL(/\/ui\/MainPage$/, { timeout: 10_000 });
+  await expect(page.locator('.nav-entry')).toHaveCount(1);
+  await expect(mainPage(page)).toBeVisible();
 });

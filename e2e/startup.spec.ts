@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { mainPage } from './support';
 
 type PhoneConfig = Record<string, unknown>;
 
@@ -16,7 +17,6 @@ async function phone(page: Page, config: PhoneConfig = {}): Promise<void> {
 }
 
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' });
-const mainPage = (page: Page) => page.locator('.nav-entry[data-location="/ui/MainPage"]');
 
 async function agreeOnFirstStart(page: Page): Promise<void> {
   await page.goto('/');
@@ -59,10 +59,10 @@ test('a first start asks for consent; agreeing opens the main page with the five
   await page.screenshot({ path: 'test-results/main-page.png' });
 });
 
-test('a new start after agreeing does not ask again', async ({ page }) => {
+test('a reload after agreeing does not ask again', async ({ page }) => {
   await phone(page);
   await agreeOnFirstStart(page);
-  await page.goto('/');
+  await page.reload();
   await expect(page).toHaveURL(/\/ui\/MainPage$/, { timeout: 10_000 });
   await expect(mainPage(page).getByRole('tab', { name: '我的' })).toBeVisible();
   await expect(consentDialog(page)).toHaveCount(0);

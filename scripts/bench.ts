@@ -68,16 +68,36 @@ function makeLedger(): Transaction[] {
   return out;
 }
 
-async function median(run: () => Promise<void> | void): Promise<number> {
-  const times: number[] = [];
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function timed(run: () => Promise<void> | void): Promise<number> {
+  const t0 = performance.now();
+  await run();
+  return performance.now() - t0;
+}
+
+/**
+ * Medians of our operation and of its plain baseline, run in turns, so a
+ * change in the machine's load during the run weighs on both alike.
+ */
+async function compare(
+  ours: () => Promise<void> | void,
+  base: () => Promise<void> | void,
+): Promise<[number, number]> {
+  const oursTimes: number[] = [];
+  const baseTimes: number[] = [];
   for (let i = 0; i < WARM_UP + RUNS; i++) {
-    const t0 = performance.now();
-    await run();
-    const dt = performance.now() - t0;
-    if (i >= WARM_UP) times.push(dt);
+    const a = await timed(ours);
+    const b = await timed(base);
+    if (i >= WARM_UP) {
+      oursTimes.push(a);
+      baseTimes.push(b);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return [median(oursTimes), median(baseTimes)];
 }
 
 async function main(): Promise<void> {
@@ -91,25 +111,29 @@ async function main(): Promise<void> {
   // The baseline encodes the same records, in the order the store writes them.
   const plain = store.allTransactions().map((t) => ({ ...t, type: t.type === 'expense' ? 0 : 1 }));
 
-  const save = await median(() => store.saveToPrefs());
+  const [save, plainSave] = await compare(
+    () => store.saveToPrefs(),
+    () => {
+      JSON.stringify(plain);
+    },
+  );
   const prefs = await Prefs.getInstance();
   const stored = prefs.getString('transactions_data') ?? '';
-  const plainSave = await median(() => {
-    JSON.stringify(plain);
-  });
 
   let loadedCount = 0;
-  const load = await median(async () => {
-    resetPrefsForTests(new LeanMemoryBackend({ transactions_data: stored }));
-    await Prefs.getInstance();
-    const fresh = new TransactionProvider();
-    await fresh.loadFromPrefs();
-    loadedCount = fresh.allTransactions().length;
-  });
   const plainText = JSON.stringify(plain);
-  const plainLoad = await median(() => {
-    JSON.parse(plainText);
-  });
+  const [load, plainLoad] = await compare(
+    async () => {
+      resetPrefsForTests(new LeanMemoryBackend({ transactions_data: stored }));
+      await Prefs.getInstance();
+      const fresh = new TransactionProvider();
+      await fresh.loadFromPrefs();
+      loadedCount = fresh.allTransactions().length;
+    },
+    () => {
+      JSON.parse(plainText);
+    },
+  );
 
   if (loadedCount !== COUNT) throw new Error(`loaded ${loadedCount} of ${COUNT} records`);
 

@@ -1,5 +1,3 @@
-import { HomePage } from '../ui/home/HomePage';
-import { takePendingStartLocation } from './startLocation';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from '../data/useStore';
 import {
@@ -15,10 +13,11 @@ import { handleResumeAd } from '../ui/ads/resumeAds';
 import { Icon } from '../ui/common/Icon';
 import { isDarkTheme } from '../ui/common/themes';
 import { useCurrentTheme } from '../ui/common/useTheme';
+import { HomePage } from '../ui/home/HomePage';
 import { startStartChecksOnce, type PageContext } from './consent';
 import { mainTabProvider } from './MainTabNotifier';
-import { parseLocation, rootNavigator } from './navigator';
-import { appRoutes } from './routes';
+import { rootNavigator } from './navigator';
+import { takePendingStartLocation } from './startLocation';
 import './MainPage.css';
 
 export interface MainTab {
@@ -52,10 +51,7 @@ function tabPage(index: number): ReactNode {
 /** Deep links open only a location that names a route of the route table. */
 const deepLinkRouter: DeepLinkRouter = {
   hasContext: () => rootNavigator() !== null,
-  matches: (location) => {
-    const { path } = parseLocation(location);
-    return appRoutes.some((r) => r.path === path);
-  },
+  matches: (location) => rootNavigator()?.hasRoute(location) ?? false,
   push: (location) => void rootNavigator()?.push(location),
 };
 

@@ -94,6 +94,7 @@ export async function showConsentDialog(
   { sec = null }: { sec?: Date | null } = {},
 ): Promise<OverlayRef<void> | null> {
   const update = sec !== null && sec.getTime() > AppGlobals.instance.lastAgreementTime.getTime();
+  const mode: ConsentMode = update ? 'update' : 'firstRun';
   if (!update && appConfigProvider().privacyAgreed) {
     onAgreed();
     return null;
@@ -110,7 +111,7 @@ export async function showConsentDialog(
     align: 'center',
     build: () => (
       <ConsentDialogBody
-        mode={update ? 'update' : 'firstRun'}
+        mode={mode}
         appName={appName}
         onAgree={() => state && void onConsentAgree(state)}
         onDisagree={() => state && void onConsentDisagree(state)}
@@ -118,7 +119,7 @@ export async function showConsentDialog(
     ),
   });
   state = {
-    mode: update ? 'update' : 'firstRun',
+    mode,
     sec: update ? sec : null,
     appName,
     onAgreed,
@@ -161,11 +162,8 @@ export async function onConsentAgree(state: ConsentDialogState): Promise<void> {
 }
 
 function channelOrEmpty(): string {
-  try {
-    return AppGlobals.instance.channel;
-  } catch {
-    return '';
-  }
+  const g = AppGlobals.instance;
+  return g.hasChannel ? g.channel : '';
 }
 
 export const REFUSAL_MESSAGE =
@@ -376,7 +374,6 @@ export function ConsentDialogBody({ mode, appName, onAgree, onDisagree }: Consen
         style={{
           height: w(400),
           overflowY: 'auto',
-          marginTop: w(20),
           fontSize: sp(30),
           lineHeight: 1.5,
           color: cssColor(TEXT_COLOR),

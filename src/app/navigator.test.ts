@@ -171,6 +171,18 @@ describe('Navigator', () => {
     expect(history.index).toBe(0);
   });
 
+  it('a back press over the history entry of a removed entry loses no later back press', () => {
+    const sheet = overlay(nav);
+    void nav.push('/a');
+    sheet.close();
+    history.back();
+    expect(locations(nav)).toEqual(['/main']);
+    expect(history.index).toBe(0);
+    void nav.push('/b');
+    history.back();
+    expect(locations(nav)).toEqual(['/main']);
+  });
+
   it('a location that matches no route gets an entry without a route (the error page)', () => {
     expect(nav.hasRoute('/a?x=1')).toBe(true);
     expect(nav.hasRoute('/nowhere?q=1')).toBe(false);

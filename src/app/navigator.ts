@@ -328,6 +328,10 @@ export class Navigator extends ChangeNotifier {
       this.exit(t, undefined, false);
       changed = true;
     }
+    // Landed on the history entry of an entry removed under the top: step on to the
+    // top's own, or the next back would find nothing to pop.
+    const reached = this.top;
+    if (reached.hi < hi) history.traverse(reached.hi - hi);
     if (changed) this.notifyListeners();
   }
 

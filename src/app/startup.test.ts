@@ -15,6 +15,7 @@ import { appConfigProvider, resetAppConfigForTests } from './AppConfigNotifier';
 import { LAST_AGREEMENT_TIME_KEY, READ_AGREEMENT_KEY, REFUSAL_MESSAGE } from './consent';
 import { Navigator, type OverlayEntry } from './navigator';
 import {
+  goNextAfterSplash,
   initAppConfig,
   INIT_APP_CONFIG_LIMIT_MS,
   MAIN_PAGE_ROUTE,
@@ -182,6 +183,11 @@ describe('the launch sequence', () => {
   });
 
   it('leaves once even when asked again, and not at all once the page is gone', async () => {
+    const shown = launchState();
+    goNextAfterSplash(shown);
+    goNextAfterSplash(shown);
+    expect(shown.go).toHaveBeenCalledTimes(1);
+
     phone({ oaidSilent: true });
     await prefs.set(READ_AGREEMENT_KEY, true);
     const gone = launchState();
@@ -191,12 +197,17 @@ describe('the launch sequence', () => {
     expect(gone.go).not.toHaveBeenCalled();
   });
 
-  it('runs once per process, however often the page asks', async () => {
+  it('runs once per process; a launch page opened again later goes straight on to the main page', async () => {
     phone({ oaidSilent: true });
     const first = launchState();
     const second = launchState();
     expect(startSplashSequenceOnce(first)).toBe(true);
+    expect(startSplashSequenceOnce(first)).toBe(false);
+    expect(first.go).not.toHaveBeenCalled();
     expect(startSplashSequenceOnce(second)).toBe(false);
+    expect(startSplashSequenceOnce(second)).toBe(false);
+    expect(second.go).toHaveBeenCalledTimes(1);
+    expect(second.go).toHaveBeenCalledWith(MAIN_PAGE_ROUTE);
     await vi.advanceTimersByTimeAsync(100);
     expect(host.callsOf(BRIDGE, 'getAndroidChannel')).toHaveLength(1);
   });

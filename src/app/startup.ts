@@ -230,19 +230,27 @@ export async function runSplashSequence(state: LaunchPageState): Promise<void> {
   }
 }
 
-let sequenceStarted = false;
+let sequenceFor: LaunchPageState | null = null;
 
 /**
  * Starts the sequence the first time it is asked for in this process; a page
- * mounted twice (React's development checks) does not start it again.
+ * mounted twice (React's development checks) does not start it again. A launch
+ * page opened later (the error page's way home) finds the start-up done and
+ * goes on to the main page instead of waiting for a sequence that never comes.
  */
 export function startSplashSequenceOnce(state: LaunchPageState): boolean {
-  if (sequenceStarted) return false;
-  sequenceStarted = true;
-  void runSplashSequence(state);
-  return true;
+  if (sequenceFor === null) {
+    sequenceFor = state;
+    void runSplashSequence(state);
+    return true;
+  }
+  if (state !== sequenceFor && state.mounted && !state.navigated) {
+    state.navigated = true;
+    state.go(MAIN_PAGE_ROUTE);
+  }
+  return false;
 }
 
 export function resetStartupForTests(): void {
-  sequenceStarted = false;
+  sequenceFor = null;
 }

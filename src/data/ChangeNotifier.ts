@@ -17,8 +17,18 @@ export class ChangeNotifier {
     if (i >= 0) this.listeners.splice(i, 1);
   }
 
+  /**
+   * Calls every listener, also when one of them throws: a failing listener is
+   * logged, and the mutation that notified still goes on to persist.
+   */
   protected notifyListeners(): void {
     this.versionCounter++;
-    for (const l of [...this.listeners]) l();
+    for (const l of [...this.listeners]) {
+      try {
+        l();
+      } catch (e) {
+        console.log(`${this.constructor.name} listener failed: `, e);
+      }
+    }
   }
 }

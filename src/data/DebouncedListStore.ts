@@ -19,9 +19,9 @@ export interface DebouncedStoreDeps {
  *
  * Nothing is written until the store's own load has finished, so a save that
  * runs early cannot replace stored records the store has not read yet; such a
- * save is scheduled again once the load is done. When a
- * load could not read the stored value in full, that value is copied to a
- * backup key before the load ends, because the next save writes over it.
+ * save is scheduled again once the load is done. When a load could not read
+ * the stored value in full, that value is copied to a backup key before the
+ * load ends, because the next save writes over it.
  */
 export abstract class DebouncedListStore extends ChangeNotifier {
   private readonly storageKey: string;

@@ -58,9 +58,14 @@ function realUnderIntegerKey(intKeys: readonly string[]): RegExp {
  * Parses a stored list text. `intKeys` names the keys whose values must be
  * integers; when none of them holds a decimal or exponent literal the native
  * parser's result is exact for our readers, otherwise the text is read exactly.
+ * A "\u" escape could spell one of those keys past the pattern, so a text that
+ * holds one (rare: our writer escapes only control characters and lone
+ * surrogates that way) is read exactly too.
  */
 export function parseStored(text: string, intKeys: readonly string[]): JsonValue {
-  if (intKeys.length > 0 && realUnderIntegerKey(intKeys).test(text)) return parseExact(text);
+  if (intKeys.length > 0 && (text.includes('\\u') || realUnderIntegerKey(intKeys).test(text))) {
+    return parseExact(text);
+  }
   return JSON.parse(text) as JsonValue;
 }
 

@@ -91,66 +91,58 @@ describe('settings stores on first start', () => {
 
 describe('settings setters', () => {
   type SetterCase = { store: SettingsStore; same(): void; change(): void; keys: string[] };
+  const setterCase =
+    <S extends SettingsStore>(make: () => S, same: (s: S) => void, change: (s: S) => void, keys: string[]) =>
+    (): SetterCase => {
+      const s = make();
+      return { store: s, same: () => same(s), change: () => change(s), keys };
+    };
+  const budget = () => new BudgetSettingsNotifier();
   const setterCases: Array<[string, () => SetterCase]> = [
     [
       'budget',
-      () => {
-        const s = new BudgetSettingsNotifier();
-        return {
-          store: s,
-          same: () => s.setYearBudget(60000),
-          change: () => s.setYearBudget(5000.5),
-          keys: BUDGET_KEYS,
-        };
-      },
+      setterCase(
+        budget,
+        (s) => s.setYearBudget(60000),
+        (s) => s.setYearBudget(5000.5),
+        BUDGET_KEYS,
+      ),
     ],
     [
       'budget mode',
-      () => {
-        const s = new BudgetSettingsNotifier();
-        return {
-          store: s,
-          same: () => s.setMode('fixed'),
-          change: () => s.setMode('dynamic'),
-          keys: BUDGET_KEYS,
-        };
-      },
+      setterCase(
+        budget,
+        (s) => s.setMode('fixed'),
+        (s) => s.setMode('dynamic'),
+        BUDGET_KEYS,
+      ),
     ],
     [
       'privacy',
-      () => {
-        const s = new PrivacySettingsNotifier();
-        return {
-          store: s,
-          same: () => s.setHideAmount(false),
-          change: () => s.setHideStatsTotal(true),
-          keys: PRIVACY_KEYS,
-        };
-      },
+      setterCase(
+        () => new PrivacySettingsNotifier(),
+        (s) => s.setHideAmount(false),
+        (s) => s.setHideStatsTotal(true),
+        PRIVACY_KEYS,
+      ),
     ],
     [
       'widget',
-      () => {
-        const s = new WidgetSettingsNotifier();
-        return {
-          store: s,
-          same: () => s.setCountdownSelectedId(null),
-          change: () => s.setShowDailyBudget(false),
-          keys: WIDGET_KEYS,
-        };
-      },
+      setterCase(
+        () => new WidgetSettingsNotifier(),
+        (s) => s.setCountdownSelectedId(null),
+        (s) => s.setShowDailyBudget(false),
+        WIDGET_KEYS,
+      ),
     ],
     [
       'theme',
-      () => {
-        const s = new ThemeNotifier();
-        return {
-          store: s,
-          same: () => s.setThemeId('sakura'),
-          change: () => s.setThemeId('data_blue'),
-          keys: ['theme_selectedId'],
-        };
-      },
+      setterCase(
+        () => new ThemeNotifier(),
+        (s) => s.setThemeId('sakura'),
+        (s) => s.setThemeId('data_blue'),
+        ['theme_selectedId'],
+      ),
     ],
   ];
 

@@ -93,9 +93,6 @@ export class AppGlobals {
   set lastAgreementTime(v: Date) {
     this.lastAgreementTimeValue = v;
   }
-  get hasLastAgreementTime(): boolean {
-    return this.lastAgreementTimeValue !== undefined;
-  }
 
   /**
    * Makes `user` the current record and stores it in place of the previous

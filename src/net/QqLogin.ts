@@ -5,7 +5,7 @@ import type { Unsubscribe } from '../platform/sdk/responseStream';
 import { AppGlobals } from './AppGlobals';
 import { netToast } from './netToast';
 import { loginRequest } from './serverCalls';
-import { setCurrentUser, userProvider } from './UserNotifier';
+import { finishSocialLogin } from './UserNotifier';
 
 const SCOPE = 'get_simple_userinfo';
 
@@ -87,15 +87,7 @@ export class QqLogin {
       avatar: p.figureurl_qq_1,
       nickname: p.nickname,
     });
-    if (user === null) {
-      QqLogin.report(false);
-      return;
-    }
-    setCurrentUser(userProvider(), user).catch((e: unknown) =>
-      console.log('setCurrentUser failed: ', String(e)),
-    );
-    netToast('绑定成功', 'done');
-    QqLogin.report(true);
+    finishSocialLogin(user, (ok) => QqLogin.report(ok));
   }
 
   static resetForTests(): void {

@@ -8,6 +8,7 @@ import { settings } from '../config/settings';
 import { ChangeNotifier } from '../data/ChangeNotifier';
 import { AppGlobals } from './AppGlobals';
 import { setAnonymousRelogin } from './ApiClient';
+import { netToast } from './netToast';
 import { QqLogin } from './QqLogin';
 import { loginRequest, reportAppStart } from './serverCalls';
 import type { UserInfo } from './UserInfo';
@@ -109,6 +110,23 @@ export async function setCurrentUser(
   notifier.notifyChanged();
   await AppGlobals.instance.saveUserToDb(notifier.currentUser);
   notifier.notifyChanged();
+}
+
+/**
+ * The end of a QQ or WeChat login with the maker's answer: a user becomes
+ * current (not waited for, so the toast comes first) and the login reports
+ * true; no user reports false without a toast.
+ */
+export function finishSocialLogin(user: UserInfo | null, report: LoginResultCallback): void {
+  if (user === null) {
+    report(false);
+    return;
+  }
+  setCurrentUser(userProvider(), user).catch((e: unknown) =>
+    console.log('setCurrentUser failed: ', String(e)),
+  );
+  netToast('绑定成功', 'done');
+  report(true);
 }
 
 // The API client asks for a fresh anonymous login when the server answers 40001.

@@ -10,7 +10,7 @@ import type { Unsubscribe } from '../platform/sdk/responseStream';
 import { AppGlobals } from './AppGlobals';
 import { netToast } from './netToast';
 import { loginRequest } from './serverCalls';
-import { setCurrentUser, userProvider } from './UserNotifier';
+import { finishSocialLogin } from './UserNotifier';
 
 const SCOPE = 'snsapi_userinfo';
 const TIMEOUT_MS = 300_000;
@@ -173,15 +173,7 @@ export class WechatLogin {
       return;
     }
     const user = await loginRequest({ userType: 2, openid, avatar, nickname });
-    if (user === null) {
-      WechatLogin.report(false);
-      return;
-    }
-    setCurrentUser(userProvider(), user).catch((e: unknown) =>
-      console.log('setCurrentUser failed: ', String(e)),
-    );
-    netToast('绑定成功', 'done');
-    WechatLogin.report(true);
+    finishSocialLogin(user, (ok) => WechatLogin.report(ok));
   }
 
   static resetForTests(): void {

@@ -114,6 +114,7 @@ describe('the ad list', () => {
     ['a number 0', { width: 0, height: 0 }],
     ['a text "0"', { width: '0', height: '0' }],
     ['no value', {}],
+    ['null', { width: null, height: null }],
   ])('gives an "open" item with %s its default size, as texts', async (_name, size) => {
     await list({ advert_location: 'open', aid: 'a1', ...size });
     await settle();

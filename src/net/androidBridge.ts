@@ -37,6 +37,11 @@ export function saveOpenScreenAd(text: string): Promise<void> {
   return saveText(OPEN_SCREEN_AD_KEY, text);
 }
 
+/** A size the item leaves open: absent or null (which the slot reads as 0 too), or 0. */
+function unsized(v: unknown): boolean {
+  return v === undefined || v === null || jsonTextForm(v) === '0';
+}
+
 /**
  * Files every item of the ad list under its location and stores the last "open"
  * item with its size defaults. Stops at the first bad item; what was done stays.
@@ -53,8 +58,8 @@ export function formatAdInfo(listText: string): void {
     const item = element as Record<string, unknown>;
     const location = item.advert_location === undefined ? 'null' : jsonTextForm(item.advert_location);
     if (location === OPEN_LOCATION) {
-      if (item.width === undefined || jsonTextForm(item.width) === '0') item.width = OPEN_DEFAULT_WIDTH;
-      if (item.height === undefined || jsonTextForm(item.height) === '0') item.height = OPEN_DEFAULT_HEIGHT;
+      if (unsized(item.width)) item.width = OPEN_DEFAULT_WIDTH;
+      if (unsized(item.height)) item.height = OPEN_DEFAULT_HEIGHT;
     }
     let slots = AdManager.adSlotsByLocation.get(location);
     if (!slots) {

@@ -39,8 +39,8 @@ function readFields(value: JsonValue, defaultIcon: number): CategoryItemFields {
   };
 }
 
-/** A user-made category of countdowns. Immutable. */
-export class CountdownCategory implements CategoryItemFields {
+/** The fields and the stored form both kinds share. Immutable. */
+abstract class CategoryItem implements CategoryItemFields {
   readonly id: string;
   readonly name: string;
   readonly icon: number;
@@ -55,56 +55,42 @@ export class CountdownCategory implements CategoryItemFields {
     this.sort = f.sort;
   }
 
+  toJson(): JsonObject {
+    return categoryItemToJson(this);
+  }
+
+  /** The fields of a copy: `id` and `sort` kept. */
+  protected changed(c: CategoryItemChanges): CategoryItemFields {
+    return {
+      id: this.id,
+      name: c.name ?? this.name,
+      icon: c.icon ?? this.icon,
+      color: c.color ?? this.color,
+      sort: this.sort,
+    };
+  }
+}
+
+/** A user-made category of countdowns. */
+export class CountdownCategory extends CategoryItem {
   static fromJson(value: JsonValue): CountdownCategory {
     return new CountdownCategory(readFields(value, DEFAULT_COUNTDOWN_CATEGORY_ICON));
   }
 
-  toJson(): JsonObject {
-    return categoryItemToJson(this);
-  }
-
   /** Keeps `id` and `sort`. */
   copyWith(c: CategoryItemChanges): CountdownCategory {
-    return new CountdownCategory(withChanges(this, c));
+    return new CountdownCategory(this.changed(c));
   }
 }
 
-/** A category of kept receipts. Immutable. */
-export class ReceiptCategory implements CategoryItemFields {
-  readonly id: string;
-  readonly name: string;
-  readonly icon: number;
-  readonly color: number;
-  readonly sort: number;
-
-  constructor(f: CategoryItemFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.icon = f.icon;
-    this.color = f.color >>> 0;
-    this.sort = f.sort;
-  }
-
+/** A category of kept receipts. */
+export class ReceiptCategory extends CategoryItem {
   static fromJson(value: JsonValue): ReceiptCategory {
     return new ReceiptCategory(readFields(value, DEFAULT_RECEIPT_CATEGORY_ICON));
   }
 
-  toJson(): JsonObject {
-    return categoryItemToJson(this);
-  }
-
   /** Keeps `id` and `sort`. */
   copyWith(c: CategoryItemChanges): ReceiptCategory {
-    return new ReceiptCategory(withChanges(this, c));
+    return new ReceiptCategory(this.changed(c));
   }
-}
-
-function withChanges(f: CategoryItemFields, c: CategoryItemChanges): CategoryItemFields {
-  return {
-    id: f.id,
-    name: c.name ?? f.name,
-    icon: c.icon ?? f.icon,
-    color: c.color ?? f.color,
-    sort: f.sort,
-  };
 }

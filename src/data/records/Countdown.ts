@@ -11,7 +11,7 @@ import {
   reqEpochMs,
   reqText,
 } from '../json';
-import { localDayNumber } from '../YearCalendar';
+import { calendarDaysBetween } from '../YearCalendar';
 import {
   COUNTDOWN_LINK_TYPES,
   COUNTDOWN_TYPES,
@@ -149,7 +149,7 @@ export class Countdown implements CountdownFields {
 
   /** Calendar days from the local date of `now` to that of the target date; negative once past. */
   daysLeft(now: Date | number): number {
-    return localDayNumber(this.targetDate) - localDayNumber(now);
+    return calendarDaysBetween(now, this.targetDate);
   }
 
   status(now: Date | number): CountdownStatus {

@@ -44,8 +44,3 @@ export function enumIndex<T>(members: readonly T[], value: T): number {
   if (i < 0) throw new RangeError(`not a member: ${String(value)}`);
   return i;
 }
-
-/** Text form of a member, e.g. "TxType.expense". */
-export function enumText(enumName: string, member: string): string {
-  return `${enumName}.${member}`;
-}

@@ -92,6 +92,10 @@ describe('read errors', () => {
   it.each([
     ['a day written as a real', () => Transaction.fromJson(read(TX.replace('"day":60', '"day":60.0')))],
     ['a day with an exponent', () => Transaction.fromJson(read(TX.replace('"day":60', '"day":6e1')))],
+    [
+      'a real day under a key spelled with an escape',
+      () => Transaction.fromJson(read(TX.replace('"day":60', '"d\\u0061y":60.0'))),
+    ],
     ['a type outside the members', () => Transaction.fromJson(read(TX.replace('"type":0', '"type":2')))],
     ['a missing time', () => Transaction.fromJson(read(TX.replace(',"time":1709186400000', '')))],
     ['a null id', () => Transaction.fromJson(read(TX.replace('"id":"1"', '"id":null')))],

@@ -20,6 +20,8 @@ export const AD_SDK_WAIT_LIMIT_MS = 5000;
 class OpenScreenAdPageState {
   mounted = false;
   private started = false;
+  /** The page has left for the main page. */
+  private left = false;
   private sdkWait: ReturnType<typeof setTimeout> | null = null;
   private readonly nav: Navigator;
   private readonly setReady: (ready: boolean) => void;
@@ -44,8 +46,6 @@ class OpenScreenAdPageState {
       console.log('package information unavailable: ', String(e));
     }
   }
-
-  private left = false;
 
   private goMain(): void {
     if (!this.mounted || this.left) return;

@@ -115,29 +115,18 @@ describe('TodayBudgetStatusNotifier', () => {
     expect(heard).toHaveBeenCalledTimes(3);
   });
 
-  it('after midnight reads the new date and announces it once on refresh', () => {
+  it('a read after midnight gives the new date’s figures, and a later change is of that date', () => {
     const { ledger, notifier, heard, setClock } = setUp(at(2025, 12, 31, 23, 59));
     ledger.add('expense', 200, at(2025, 12, 31, 20)).changed();
     expect(notifier.value.status).toBe('danger');
     heard.mockClear();
 
     setClock(at(2026, 1, 1, 0, 1));
-    expect(notifier.refreshIfDateChanged()).toBe(true);
-    expect(heard).toHaveBeenCalledTimes(1);
     expect(notifier.value).toEqual({ status: 'safe', todayExpense: 0, dailyBudget: 60000 / 365 });
-    expect(notifier.refreshIfDateChanged()).toBe(false);
-    expect(heard).toHaveBeenCalledTimes(1);
-  });
-
-  it('a read after midnight does not swallow the announcement of the new date', () => {
-    const { ledger, notifier, heard, setClock } = setUp(at(2025, 3, 1, 23));
-    ledger.add('expense', 50, at(2025, 3, 1, 10)).changed();
-    heard.mockClear();
-    setClock(at(2025, 3, 2, 7));
-    expect(notifier.value.todayExpense).toBe(0);
     expect(heard).not.toHaveBeenCalled();
-    expect(notifier.refreshIfDateChanged()).toBe(true);
+    ledger.add('expense', 40, at(2026, 1, 1, 0, 0)).changed();
     expect(heard).toHaveBeenCalledTimes(1);
+    expect(notifier.value.todayExpense).toBe(40);
   });
 
   it('stops watching after dispose', () => {

@@ -76,14 +76,40 @@ export function cumulativeExpenseUntil(
   calendar: YearCalendar,
   day: number,
 ): number {
-  const start = calendar.jan1Ms;
-  // The next calendar day's midnight, less 1 ms: right on days of a clock change too.
-  const end = dateOfDayIndex(calendar, day + 1).getTime() - 1;
-  let sum = 0.0;
-  for (const r of source.allTransactions()) {
-    if (r.type === 'expense' && r.time >= start && r.time <= end) sum += r.amount;
+  const sums = cumulativeExpenseByDay(source, calendar);
+  if (day < 1) return 0.0;
+  return sums[Math.min(day, calendar.daysInYear)];
+}
+
+interface CumulativeCacheEntry {
+  readonly version: number;
+  readonly year: number;
+  readonly sums: Float64Array;
+}
+
+// The year card asks for every day of the year on each paint; one pass over the
+// ledger per store version keeps a 50,000-record ledger cheap.
+const cumulativeCache = new WeakMap<object, CumulativeCacheEntry>();
+
+/**
+ * Running expense totals of the calendar's year: entry d is the sum of the expense
+ * records from January 1 through the end of day index d (entry 0 is 0).
+ */
+export function cumulativeExpenseByDay(source: BudgetRecordSource, calendar: YearCalendar): Float64Array {
+  const version = (source as { version?: unknown }).version;
+  const cached = cumulativeCache.get(source);
+  if (typeof version === 'number' && cached && cached.version === version && cached.year === calendar.year) {
+    return cached.sums;
   }
-  return sum;
+  const sums = new Float64Array(calendar.daysInYear + 1);
+  for (const r of source.allTransactions()) {
+    if (r.type !== 'expense') continue;
+    const day = dayOfYearIndex(calendar, r.time);
+    if (day >= 1 && day <= calendar.daysInYear) sums[day] += r.amount;
+  }
+  for (let d = 1; d <= calendar.daysInYear; d++) sums[d] += sums[d - 1];
+  if (typeof version === 'number') cumulativeCache.set(source, { version, year: calendar.year, sums });
+  return sums;
 }
 
 /** Today's status of the given moment. */
@@ -176,8 +202,7 @@ export interface TransactionSource extends BudgetRecordSource {
 /**
  * Today's budget status as a derived store: computed again, with a notification,
  * whenever the budget settings or the transaction store notify. A value read
- * after midnight is computed for the new date; `refreshIfDateChanged` also tells
- * the listeners, so a resume sends today's figures.
+ * after midnight is computed for the new date, so a resume sends today's figures.
  */
 export class TodayBudgetStatusNotifier extends ChangeNotifier {
   private readonly settings: BudgetSettingsSource;
@@ -185,7 +210,6 @@ export class TodayBudgetStatusNotifier extends ChangeNotifier {
   private readonly clock: () => number;
   private current: TodayBudgetInfo;
   private computedFor: number;
-  private announcedFor: number;
   private readonly onSourceChange = () => this.recomputeAndNotify();
 
   constructor(
@@ -200,7 +224,6 @@ export class TodayBudgetStatusNotifier extends ChangeNotifier {
     const now = clock();
     this.current = computeTodayBudgetInfo(settings.yearBudget, transactions, now);
     this.computedFor = localDayNumber(now);
-    this.announcedFor = this.computedFor;
     settings.addListener(this.onSourceChange);
     transactions.addListener(this.onSourceChange);
   }
@@ -210,13 +233,6 @@ export class TodayBudgetStatusNotifier extends ChangeNotifier {
     const now = this.clock();
     if (localDayNumber(now) !== this.computedFor) this.compute(now);
     return this.current;
-  }
-
-  /** Recomputes and notifies when the local date differs from the last announced one; true when it did. */
-  refreshIfDateChanged(): boolean {
-    if (localDayNumber(this.clock()) === this.announcedFor) return false;
-    this.recomputeAndNotify();
-    return true;
   }
 
   /** Stops watching the two stores. */
@@ -232,7 +248,6 @@ export class TodayBudgetStatusNotifier extends ChangeNotifier {
 
   private recomputeAndNotify(): void {
     this.compute(this.clock());
-    this.announcedFor = this.computedFor;
     this.notifyListeners();
   }
 }
