@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
@@ -6,10 +7,13 @@ import { CapacitorPrefsBackend } from './platform/capacitorPrefsBackend';
 import { IdbPrefsBackend } from './platform/idbPrefsBackend';
 import { startBrowserLifecycle, startCapacitorLifecycle } from './platform/lifecycle';
 import { setDefaultPrefsBackend } from './platform/prefs';
+import { KeystoreSealer, setSecretSealer } from './platform/secureKey';
 import { installSimulatedPhone } from './platform/simulatedPhone';
 
 if (Capacitor.isNativePlatform()) {
   setDefaultPrefsBackend(() => new CapacitorPrefsBackend());
+  // The token key lives in the Android keystore there.
+  setSecretSealer(new KeystoreSealer(SecureStoragePlugin));
   void startCapacitorLifecycle();
 } else {
   setDefaultPrefsBackend(() => new IdbPrefsBackend());

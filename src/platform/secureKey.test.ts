@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { WebCryptoSealer } from './secureKey';
+import { KeystoreSealer, WebCryptoSealer } from './secureKey';
 
 describe('WebCryptoSealer', () => {
   it('seals with a fresh IV each time and opens again, also after the key is reloaded', async () => {
@@ -20,5 +20,29 @@ describe('WebCryptoSealer', () => {
     expect(await other.open('token-abc')).toBeNull();
     expect(await other.open('v1:@@@')).toBeNull();
     expect(await new WebCryptoSealer('sealer-test-2').open(sealed.slice(0, -4) + 'AAAA')).toBeNull();
+  });
+});
+
+describe('KeystoreSealer', () => {
+  class MemorySecureStorage {
+    readonly values = new Map<string, string>();
+    async get({ key }: { key: string }): Promise<{ value: string }> {
+      const value = this.values.get(key);
+      if (value === undefined) throw new Error('Item with given key does not exist');
+      return { value };
+    }
+    async set({ key, value }: { key: string; value: string }): Promise<{ value: boolean }> {
+      this.values.set(key, value);
+      return { value: true };
+    }
+  }
+
+  it('keeps its key in the secure storage, so a new process opens what an earlier one sealed', async () => {
+    const storage = new MemorySecureStorage();
+    const sealed = await new KeystoreSealer(storage).seal('token-abc');
+    expect(sealed).not.toContain('token-abc');
+    expect(storage.values.get('userTokenKey')).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+    expect(await new KeystoreSealer(storage).open(sealed)).toBe('token-abc');
+    expect(await new KeystoreSealer(new MemorySecureStorage()).open(sealed)).toBeNull();
   });
 });

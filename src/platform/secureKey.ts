@@ -1,6 +1,8 @@
 /**
  * Sealing small secrets (the user token) with a key the page can use but never
- * read: a non-extractable AES-GCM key made by Web Crypto and kept in IndexedDB.
+ * read. In the browser it is a non-extractable AES-GCM key made by Web Crypto and
+ * kept in IndexedDB; on a phone the key's bytes live in the keystore-backed secure
+ * storage and are imported as a non-extractable key for the session.
  * Sealed texts are "v1:" + Base64 of the 12-byte IV followed by the cipher text.
  */
 import { createStore, get, set, type UseStore } from 'idb-keyval';
@@ -31,15 +33,11 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> | null {
   }
 }
 
-export class WebCryptoSealer implements SecretSealer {
+/** AES-GCM sealing over a key that a subclass finds or makes once. */
+abstract class AesGcmSealer implements SecretSealer {
   private keyPromise: Promise<CryptoKey> | null = null;
-  private readonly store: UseStore;
-  private readonly keyName: string;
 
-  constructor(dbName = 'tavoli-keys', storeName = 'keys', keyName = 'userTokenKey') {
-    this.store = createStore(dbName, storeName);
-    this.keyName = keyName;
-  }
+  protected abstract loadOrCreate(): Promise<CryptoKey>;
 
   private key(): Promise<CryptoKey> {
     if (!this.keyPromise) {
@@ -49,17 +47,6 @@ export class WebCryptoSealer implements SecretSealer {
       });
     }
     return this.keyPromise;
-  }
-
-  private async loadOrCreate(): Promise<CryptoKey> {
-    const stored = await get<CryptoKey>(this.keyName, this.store);
-    if (stored) return stored;
-    const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await set(this.keyName, made, this.store);
-    return made;
   }
 
   async seal(plain: string): Promise<string> {
@@ -89,6 +76,59 @@ export class WebCryptoSealer implements SecretSealer {
     } catch {
       return null;
     }
+  }
+}
+
+export class WebCryptoSealer extends AesGcmSealer {
+  private readonly store: UseStore;
+  private readonly keyName: string;
+
+  constructor(dbName = 'tavoli-keys', storeName = 'keys', keyName = 'userTokenKey') {
+    super();
+    this.store = createStore(dbName, storeName);
+    this.keyName = keyName;
+  }
+
+  protected async loadOrCreate(): Promise<CryptoKey> {
+    const stored = await get<CryptoKey>(this.keyName, this.store);
+    if (stored) return stored;
+    const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await set(this.keyName, made, this.store);
+    return made;
+  }
+}
+
+/** The reads and writes of the keystore-backed secure storage that the sealer needs. */
+export interface SecureStorage {
+  get(options: { key: string }): Promise<{ value: string }>;
+  set(options: { key: string; value: string }): Promise<unknown>;
+}
+
+export class KeystoreSealer extends AesGcmSealer {
+  private readonly storage: SecureStorage;
+  private readonly keyName: string;
+
+  constructor(storage: SecureStorage, keyName = 'userTokenKey') {
+    super();
+    this.storage = storage;
+    this.keyName = keyName;
+  }
+
+  protected async loadOrCreate(): Promise<CryptoKey> {
+    let raw: Uint8Array<ArrayBuffer> | null = null;
+    try {
+      raw = fromBase64((await this.storage.get({ key: this.keyName })).value);
+    } catch {
+      // No key stored yet.
+    }
+    if (!raw || raw.length !== 32) {
+      raw = crypto.getRandomValues(new Uint8Array(32));
+      await this.storage.set({ key: this.keyName, value: toBase64(raw) });
+    }
+    return crypto.subtle.importKey('raw', raw, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
   }
 }
 
