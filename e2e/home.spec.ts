@@ -1,18 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ACCOUNTS_CASH_100 as ACCOUNTS, idbPref as idb, storedBalance } from './support';
+import { ACCOUNTS_CASH_100 as ACCOUNTS, idbPref as idb, mainPage, openApp, storedBalance } from './support';
 
 const cashBalance = (page: Page) => storedBalance(page, 'acc_cash');
 
-const home = (page: Page) => page.locator('.nav-entry[data-location="/ui/MainPage"] .home-page');
+const home = (page: Page) => mainPage(page).locator('.home-page');
 const editor = (page: Page) =>
   page.locator('.nav-entry[data-location^="/quick_add"]:not([data-status="exiting"]) .editor-page');
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  await expect(home(page).or(agree).first()).toBeVisible({ timeout: 10_000 });
-  if (await agree.isVisible()) await agree.click();
-  await expect(home(page)).toBeVisible({ timeout: 10_000 });
+  await openApp(page);
+  await expect(home(page)).toBeVisible();
 }
 
 /** A quick drag across the home tab; towards the right shows the day before. */
@@ -129,8 +126,9 @@ test('record, edit to another day, delete from the day sheet; balances and days 
   await expect(sheet.getByTestId('sheet-收入')).toContainText('0.00');
   expect(await cashBalance(page)).toBe(100);
 
-  // Close the sheet, then reload: nothing left, the balance back at 100.
-  await page.keyboard.press('Escape');
+  // Close the sheet with the back key, then reload: nothing left, the balance back at 100.
+  await page.goBack();
+  await expect(sheet).toBeHidden();
   await openHome(page);
   await expect(home(page).getByText('当天暂无记录')).toBeVisible();
   await swipe(page, true);

@@ -14,10 +14,9 @@ import { Icon } from '../common/Icon';
 import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import { HIDDEN, fixed, isoDateText, isoWeekday } from './format';
-import { recordsOfDay, summarise } from './homeLogic';
+import { quickAddLocation, recordsOfDay, summarise } from './homeLogic';
 import { confirmDelete, deleteRecord, openEditor } from './recordActions';
 import { SwipeToDelete } from './SwipeToDelete';
-import { quickAddLocation } from './homeLogic';
 import './home.css';
 
 const EXPENSE_TOTAL = 0xfff44336;
@@ -189,8 +188,8 @@ function DayDetailRow({ transaction: t, hidden }: { transaction: Transaction; hi
   const dark = isDarkTheme(theme);
   const expense = t.type === 'expense';
   const color = expense ? EXPENSE_ROW : INCOME_ROW;
-  const accountName = accountsProvider().accountName(t.accountId);
-  const subtitle = t.note !== '' ? `${t.note} · ${accountName}` : accountName;
+  // A record without an account (an import may leave it out) shows its note alone, without a dangling " · ".
+  const subtitle = [t.note, accountsProvider().accountName(t.accountId)].filter((s) => s !== '').join(' · ');
   return (
     <SwipeToDelete
       background={0xfff44336}

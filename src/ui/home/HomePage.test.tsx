@@ -6,7 +6,7 @@ import { account, countdown, tx } from '../../data/testFixtures';
 import { selectedDayProvider } from './selectedDay';
 import { mapPoints } from './budgetCalendarPainter';
 import { buildDotLayouts } from './dotLayouts';
-import { type Harness, flush, mountApp, settle, top } from './testHarness';
+import { type Harness, flush, mountApp, settle, top } from '../testHarness';
 
 const NOW = new Date(2024, 2, 5, 12, 0);
 
@@ -165,6 +165,15 @@ describe('day-detail sheet', () => {
       '工资微信钱包+20.00',
       '餐饮午饭 · 微信钱包-12.50',
     ]);
+  });
+
+  it('a record without an account shows its note alone as the subtitle', async () => {
+    const h = await mountApp();
+    h.transactions.addTransaction(tx('4', new Date(2024, 2, 5, 8), 3, { note: '地铁', accountId: '' }));
+    await flush();
+    tapDay(65);
+    await flush();
+    expect(screen.getAllByTestId('sheet-row').map(text)).toEqual(['餐饮地铁-3.00']);
   });
 
   it('a tap beside the dots clears the selection and opens nothing', async () => {

@@ -16,6 +16,7 @@ import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { useAppTheme, useCurrentTheme } from '../common/useTheme';
 import { activeCountdownsProvider } from '../countdown/countdownViews';
 import { BudgetDayEvaluator, type BudgetViewMode, dayBudgetStatus } from '../stats/budget';
+import { AppBarAction } from './AppBarAction';
 import { BudgetCalendarCard } from './BudgetCalendarCard';
 import { DaySummaryCard } from './DaySummaryCard';
 import { showDayDetailSheet } from './DayDetailSheet';
@@ -216,14 +217,6 @@ export function HomePage() {
         <Icon code={0xe047} size={28} color={0xffffffff} />
       </button>
     </div>
-  );
-}
-
-function AppBarAction({ code, label, onTap }: { code: number; label: string; onTap: () => void }) {
-  return (
-    <button type="button" className="app-bar-action" aria-label={label} title={label} onClick={onTap}>
-      <Icon code={code} size={24} />
-    </button>
   );
 }
 

@@ -2,7 +2,7 @@ import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Icon } from '../common/Icon';
 import { cssColor } from '../common/themes';
 import { w } from '../../platform/screen';
-import { type PointerSample, dragAxis, releaseVelocityX } from './gestures';
+import { type DragTrack, moveDrag, releaseVelocityX, startDrag } from './gestures';
 
 interface SwipeToDeleteProps {
   /** ARGB of the revealed background and of its icon. */
@@ -39,42 +39,25 @@ export function SwipeToDelete({
 }: SwipeToDeleteProps) {
   const [offset, setOffset] = useState(0);
   const [animating, setAnimating] = useState(false);
-  const drag = useRef<{
-    x: number;
-    y: number;
-    axis: ReturnType<typeof dragAxis>;
-    samples: PointerSample[];
-  } | null>(null);
+  const drag = useRef<DragTrack | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const busy = useRef(false);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     e.stopPropagation();
     if (busy.current) return;
-    drag.current = {
-      x: e.clientX,
-      y: e.clientY,
-      axis: null,
-      samples: [{ x: e.clientX, y: e.clientY, t: e.timeStamp }],
-    };
+    drag.current = startDrag(e.clientX, e.clientY, e.timeStamp);
   };
 
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     e.stopPropagation();
     const d = drag.current;
     if (!d) return;
-    const dx = e.clientX - d.x;
-    if (d.axis === null) {
-      d.axis = dragAxis(dx, e.clientY - d.y);
-      if (d.axis === 'horizontal') {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        setAnimating(false);
-      }
+    if (moveDrag(d, e.clientX, e.clientY, e.timeStamp)) {
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      setAnimating(false);
     }
-    if (d.axis !== 'horizontal') return;
-    d.samples.push({ x: e.clientX, y: e.clientY, t: e.timeStamp });
-    if (d.samples.length > 20) d.samples.shift();
-    setOffset(Math.min(0, dx));
+    if (d.axis === 'horizontal') setOffset(Math.min(0, e.clientX - d.x));
   };
 
   const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {

@@ -5,6 +5,7 @@
 import type { TransactionFields } from '../../data/records/Transaction';
 import { type YearCalendar, dayOfYearIndex, localDayNumber, localMidnight } from '../../data/YearCalendar';
 import { type BudgetDayEvaluator, type BudgetViewMode, isFutureDay } from '../stats/budget';
+import { fixed } from './format';
 
 export interface BudgetTip {
   readonly text: string;
@@ -22,13 +23,8 @@ export interface TipInputs {
   readonly now?: Date | number;
 }
 
-/** No decimals, halves away from zero. */
-function whole(v: number): string {
-  return v.toFixed(0);
-}
-
 function tip(prefix: string, amount: number, suffix = ''): BudgetTip {
-  return { text: prefix + whole(amount) + suffix, maskedText: prefix + '***' + suffix };
+  return { text: prefix + fixed(amount, 0) + suffix, maskedText: prefix + '***' + suffix };
 }
 
 /** Compares the visible date's own expenses with the daily budget. */

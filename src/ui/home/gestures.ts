@@ -33,3 +33,26 @@ export function dragAxis(dx: number, dy: number): DragAxis {
   if (Math.abs(dx) <= DRAG_SLOP && Math.abs(dy) <= DRAG_SLOP) return null;
   return Math.abs(dx) > Math.abs(dy) ? 'horizontal' : 'vertical';
 }
+
+/** A drag under way: where it started, the axis it chose and its recent samples. */
+export interface DragTrack {
+  readonly x: number;
+  readonly y: number;
+  axis: DragAxis;
+  readonly samples: PointerSample[];
+}
+
+const MAX_SAMPLES = 20;
+
+export function startDrag(x: number, y: number, t: number): DragTrack {
+  return { x, y, axis: null, samples: [{ x, y, t }] };
+}
+
+/** Adds a sample and chooses the axis once past the slop; true on the move that turns the drag sideways. */
+export function moveDrag(d: DragTrack, x: number, y: number, t: number): boolean {
+  const undecided = d.axis === null;
+  if (undecided) d.axis = dragAxis(x - d.x, y - d.y);
+  d.samples.push({ x, y, t });
+  if (d.samples.length > MAX_SAMPLES) d.samples.shift();
+  return undecided && d.axis === 'horizontal';
+}

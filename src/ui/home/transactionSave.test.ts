@@ -179,22 +179,16 @@ describe('balances follow the records', () => {
     expect(balances()).toEqual([100, 90]);
   });
 
-  it.each<[TxType, number]>([
-    ['expense', 112.5],
-    ['income', 87.5],
-  ])('deleting an %s of 12.5 leaves the account at %d', (type, after) => {
-    const record = tx('1', date, 12.5, { type, accountId: 'A' });
+  it.each<[string, TxType, string, number[]]>([
+    ['an expense of 12.5 goes back onto its account', 'expense', 'A', [112.5, 100]],
+    ['an income of 12.5 comes off its account', 'income', 'A', [87.5, 100]],
+    ['a record whose account has gone moves no balance', 'expense', 'gone', [100, 100]],
+    ['a record without an account moves no balance', 'income', '', [100, 100]],
+  ])('deleting: %s', (_name, type, accountId, expected) => {
+    const record = tx('1', date, 12.5, { type, accountId });
     transactions.addTransaction(record);
     deleteTransaction({ transactions, accounts }, record);
-    expect(accounts.findById('A')!.balance).toBe(after);
-    expect(transactions.allTransactions()).toEqual([]);
-  });
-
-  it('deletes a record whose account has gone without moving any balance', () => {
-    const record = tx('1', date, 12.5, { accountId: 'gone' });
-    transactions.addTransaction(record);
-    deleteTransaction({ transactions, accounts }, record);
-    expect(balances()).toEqual([100, 100]);
+    expect(balances()).toEqual(expected);
     expect(transactions.allTransactions()).toEqual([]);
   });
 });

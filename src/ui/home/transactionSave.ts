@@ -23,14 +23,20 @@ export function filterAmountInput(text: string): string {
 }
 
 /**
- * The typed amount: "12." is 12 and ".5" is 0.5; anything that is not a plain
- * decimal ("", ".", "1.2.3") is 0, and so is a text too long to be a finite number.
+ * A plain decimal as typed into a field of digits and points: "12." is 12 and
+ * ".5" is 0.5; none for anything else ("", ".", "1.2.3") and for a text too
+ * long to be a finite number.
  */
-export function parseAmount(text: string): number {
+export function readDecimalText(text: string): number | null {
   const t = text.trim();
-  if (!DECIMAL.test(t)) return 0;
+  if (!DECIMAL.test(t)) return null;
   const v = Number(t);
-  return Number.isFinite(v) ? v : 0;
+  return Number.isFinite(v) ? v : null;
+}
+
+/** The typed amount; text that is no plain decimal counts as 0. */
+export function parseAmount(text: string): number {
+  return readDecimalText(text) ?? 0;
 }
 
 export interface EditorInput {
@@ -79,7 +85,8 @@ export function balanceEffect(type: TxType, amount: number): number {
 }
 
 function moveBalance(accounts: AccountProvider, accountId: string, delta: number): void {
-  // An account that has gone keeps no balance to move; the record is written all the same.
+  // A record without an account, or whose account has gone, moves no balance; it is written all the same.
+  if (accountId === '') return;
   const account = accounts.findById(accountId);
   if (account) accounts.setBalance(account.id, account.balance + delta);
 }

@@ -1,5 +1,5 @@
 import { useRef, type PointerEvent } from 'react';
-import { type PointerSample, dragAxis, releaseVelocityX } from './gestures';
+import { type DragTrack, moveDrag, releaseVelocityX, startDrag } from './gestures';
 
 export interface SwipeHandlers {
   onPointerDown(e: PointerEvent): void;
@@ -13,31 +13,16 @@ export interface SwipeHandlers {
  * up or down; vertical drags are left to the scroll view.
  */
 export function useHorizontalSwipe(onSwipe: (velocityX: number) => void): SwipeHandlers {
-  const drag = useRef<{
-    x: number;
-    y: number;
-    axis: ReturnType<typeof dragAxis>;
-    samples: PointerSample[];
-  } | null>(null);
+  const drag = useRef<DragTrack | null>(null);
   return {
     onPointerDown(e) {
-      drag.current = {
-        x: e.clientX,
-        y: e.clientY,
-        axis: null,
-        samples: [{ x: e.clientX, y: e.clientY, t: e.timeStamp }],
-      };
+      drag.current = startDrag(e.clientX, e.clientY, e.timeStamp);
     },
     onPointerMove(e) {
       const d = drag.current;
-      if (!d) return;
-      if (d.axis === null) {
-        d.axis = dragAxis(e.clientX - d.x, e.clientY - d.y);
-        // Once sideways, the drag stays ours even when the finger passes over the add button.
-        if (d.axis === 'horizontal') e.currentTarget.setPointerCapture?.(e.pointerId);
-      }
-      d.samples.push({ x: e.clientX, y: e.clientY, t: e.timeStamp });
-      if (d.samples.length > 20) d.samples.shift();
+      // Once sideways, the drag stays ours even when the finger passes over the add button.
+      if (d && moveDrag(d, e.clientX, e.clientY, e.timeStamp))
+        e.currentTarget.setPointerCapture?.(e.pointerId);
     },
     onPointerUp(e) {
       const d = drag.current;

@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tx } from '../../data/testFixtures';
-import { type PageKit, flush, mountPage, resetPageStores, settle, top } from '../settings/pageTestKit';
+import { type Harness, flush, mountApp, settle, top } from '../testHarness';
 import { SearchPage } from './SearchPage';
 
-let kit: PageKit;
+let kit: Harness;
 
 beforeEach(async () => {
-  kit = await mountPage(() => <SearchPage />);
+  kit = await mountApp({ root: () => <SearchPage /> });
   kit.accounts.setBalance('acc_cash', 100);
   kit.transactions.addTransaction(tx('t1', new Date(2025, 2, 7, 9, 5), 12.5, { note: '午饭 Lunch' }));
   kit.transactions.addTransaction(tx('t2', new Date(2025, 2, 8, 20, 0), 30, { note: '晚饭' }));
@@ -24,7 +24,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  resetPageStores();
 });
 
 const panelOpen = () => top('.search-panel-fold').classList.contains('open');

@@ -8,6 +8,7 @@ import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
+import { AppBarAction } from '../home/AppBarAction';
 import { searchPickerBounds, showDateRangePicker } from './DateRangePickerDialog';
 import { formatRangeDate } from './searchActions';
 import {
@@ -86,15 +87,11 @@ export function SearchPage() {
 
   const actions =
     results === null ? null : (
-      <button
-        type="button"
-        className="search-app-bar-action"
-        title={showFilters ? '收起筛选' : '展开筛选'}
-        aria-label={showFilters ? '收起筛选' : '展开筛选'}
-        onClick={() => setShowFilters((v) => !v)}
-      >
-        <Icon code={showFilters ? 0xf0501 : 0xe280} size={24} />
-      </button>
+      <AppBarAction
+        code={showFilters ? 0xf0501 : 0xe280}
+        label={showFilters ? '收起筛选' : '展开筛选'}
+        onTap={() => setShowFilters((v) => !v)}
+      />
     );
 
   const inputStyle: CSSProperties = { color: p.dark ? '#ffffff' : undefined };

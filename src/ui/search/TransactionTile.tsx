@@ -1,17 +1,16 @@
 import { accountsProvider } from '../../data/AccountProvider';
 import { categoriesProvider } from '../../data/CategoryStore';
 import type { Transaction } from '../../data/records/Transaction';
-import { transactionsProvider } from '../../data/TransactionProvider';
 import { useNavigator } from '../../app/navigatorContext';
 import { r, sp, w } from '../../platform/screen';
 import { showConfirmDialog } from '../common/dialogs';
 import { Icon } from '../common/Icon';
 import { cssColor, withOpacity } from '../common/themes';
 import { useAppTheme } from '../common/useTheme';
-import { QUICK_ADD_PATH } from '../home/recordActions';
+import { QUICK_ADD_PATH, deleteRecord } from '../home/recordActions';
 import { SwipeToDelete } from '../home/SwipeToDelete';
 import '../home/home.css';
-import { deleteFoundRecord, resultTimeText } from './searchActions';
+import { resultTimeText } from './searchActions';
 
 const EXPENSE_COLOR = 0xffff4f4f;
 const INCOME_COLOR = 0xff2ec99d;
@@ -54,7 +53,7 @@ export function TransactionTile({ transaction: t, onChanged, isDark, cardColor }
   };
 
   const onDismissed = () => {
-    deleteFoundRecord(t, transactionsProvider(), accountsProvider());
+    deleteRecord(t);
     onChanged();
   };
 

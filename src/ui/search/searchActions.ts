@@ -1,26 +1,4 @@
-import type { AccountProvider } from '../../data/AccountProvider';
-import type { Transaction } from '../../data/records/Transaction';
-import type { TransactionProvider } from '../../data/TransactionProvider';
-
-/**
- * Deletes a found record. Its effect on its account is taken back first, when
- * it names an account that still exists; otherwise only the record goes.
- */
-export function deleteFoundRecord(
-  record: Transaction,
-  transactions: TransactionProvider,
-  accounts: AccountProvider,
-): void {
-  if (record.accountId !== '') {
-    const account = accounts.findById(record.accountId);
-    if (account !== null) {
-      const balance =
-        record.type === 'expense' ? account.balance + record.amount : account.balance - record.amount;
-      accounts.setBalance(account.id, balance);
-    }
-  }
-  transactions.deleteTransaction(record);
-}
+/** Texts of the search page's result rows and date range. */
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');

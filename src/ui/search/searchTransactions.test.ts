@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTimeZone } from '../../../test/withZone';
-import { AccountProvider } from '../../data/AccountProvider';
-import { MemoryPrefsBackend, Prefs, resetPrefsForTests } from '../../platform/prefs';
 import { tx } from '../../data/testFixtures';
-import { TransactionProvider } from '../../data/TransactionProvider';
-import { deleteFoundRecord, formatRangeDate, resultTimeText } from './searchActions';
+import { formatRangeDate, resultTimeText } from './searchActions';
 import { NO_FILTERS, type SearchFilters, amountBound, searchTransactions } from './searchTransactions';
 
 const names: Record<string, string> = { exp_food: '餐饮', inc_salary: '工资', exp_transport: '交通' };
@@ -137,33 +134,6 @@ describe('amountBound', () => {
     ['0x10', null],
   ])('%j gives %j', (text, bound) => {
     expect(amountBound(text)).toBe(bound);
-  });
-});
-
-describe('deleteFoundRecord', () => {
-  async function stores() {
-    resetPrefsForTests(new MemoryPrefsBackend());
-    const transactions = new TransactionProvider({ getPrefs: () => Prefs.getInstance() });
-    const accounts = new AccountProvider({
-      getPrefs: () => Prefs.getInstance(),
-      transactions: () => transactions,
-    });
-    accounts.setBalance('acc_cash', 100);
-    return { transactions, accounts };
-  }
-
-  it.each([
-    ['an expense goes back onto its account', 'expense', 'acc_cash', 130],
-    ['an income comes off its account', 'income', 'acc_cash', 70],
-    ['a record without an account moves no balance', 'expense', '', 100],
-    ['a record of a deleted account moves no balance', 'expense', 'acc_gone', 100],
-  ] as const)('%s', async (_name, type, accountId, balance) => {
-    const { transactions, accounts } = await stores();
-    const record = tx('r1', at(2025, 3, 1), 30, { type, accountId });
-    transactions.addTransaction(record);
-    deleteFoundRecord(record, transactions, accounts);
-    expect(accounts.findById('acc_cash')!.balance).toBe(balance);
-    expect(transactions.allTransactions()).toEqual([]);
   });
 });
 

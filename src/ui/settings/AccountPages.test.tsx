@@ -4,18 +4,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { account, tx } from '../../data/testFixtures';
 import { AccountManagePage } from './AccountManagePage';
 import { ACCOUNT_IN_USE, BAD_BALANCE, NO_NAME } from './accountEditorSave';
-import { type PageKit, flush, mountPage, resetPageStores, settle, toastTexts, top } from './pageTestKit';
+import { type Harness, flush, mountApp, settle, toastTexts, top } from '../testHarness';
 
 afterEach(() => {
   cleanup();
-  resetPageStores();
 });
 
 const figure = (id: string) => screen.getByTestId(id).textContent;
 const tileOf = (name: string) =>
   screen.getAllByTestId('account-tile').find((t) => within(t).queryByText(name) !== null)!;
 
-async function openEditor(kit: PageKit, name: string | null) {
+async function openEditor(kit: Harness, name: string | null) {
   fireEvent.click(name === null ? screen.getByRole('button', { name: '添加账户' }) : tileOf(name));
   await settle();
   return kit;
@@ -26,7 +25,7 @@ const editor = () => within(top('.account-editor-page'));
 
 describe('AccountManagePage', () => {
   it('net assets are assets with their sign minus the absolute liabilities; excluded accounts count nowhere', async () => {
-    const kit = await mountPage(() => <AccountManagePage />);
+    const kit = await mountApp({ root: () => <AccountManagePage /> });
     kit.accounts.setBalance('acc_cash', 1000);
     kit.accounts.setBalance('acc_bank', -20);
     kit.accounts.setBalance('acc_credit', -300);
@@ -50,7 +49,7 @@ describe('AccountManagePage', () => {
   });
 
   it('net assets below zero keep the minus after the sign', async () => {
-    const kit = await mountPage(() => <AccountManagePage />);
+    const kit = await mountApp({ root: () => <AccountManagePage /> });
     kit.accounts.setBalance('acc_credit', -300);
     await flush();
     expect(figure('net-assets')).toBe('¥ -300.00');
@@ -59,7 +58,7 @@ describe('AccountManagePage', () => {
 
 describe('AccountEditorPage through the management page', () => {
   it('adds an account from the add button; the figures follow', async () => {
-    const kit = await openEditor(await mountPage(() => <AccountManagePage />), null);
+    const kit = await openEditor(await mountApp({ root: () => <AccountManagePage /> }), null);
     expect(editor().getByRole('heading', { name: '添加账户' })).toBeTruthy();
     fireEvent.change(editor().getByRole('textbox', { name: '账户名称' }), { target: { value: ' 花呗 ' } });
     fireEvent.click(editor().getByRole('button', { name: '负债' }));
@@ -79,7 +78,7 @@ describe('AccountEditorPage through the management page', () => {
   });
 
   it('refuses a blank name with the red toast and keeps the page and its input', async () => {
-    const kit = await openEditor(await mountPage(() => <AccountManagePage />), null);
+    const kit = await openEditor(await mountApp({ root: () => <AccountManagePage /> }), null);
     fireEvent.change(editor().getByRole('textbox', { name: '账户名称' }), { target: { value: '   ' } });
     fireEvent.change(editor().getByRole('textbox', { name: '初始余额' }), { target: { value: '88' } });
     fireEvent.click(editor().getByRole('button', { name: '添加账户' }));
@@ -90,7 +89,7 @@ describe('AccountEditorPage through the management page', () => {
   });
 
   it('an edit with an unreadable balance is refused and the stored balance stays', async () => {
-    const mounted = await mountPage(() => <AccountManagePage />);
+    const mounted = await mountApp({ root: () => <AccountManagePage /> });
     mounted.accounts.setBalance('acc_cash', 87.5);
     await flush();
     const kit = await openEditor(mounted, '现金');
@@ -106,7 +105,7 @@ describe('AccountEditorPage through the management page', () => {
   });
 
   it('deleting an account that a record uses is refused with the blue explanation', async () => {
-    const mounted = await mountPage(() => <AccountManagePage />);
+    const mounted = await mountApp({ root: () => <AccountManagePage /> });
     // A record of another year counts too.
     mounted.transactions.addTransaction(tx('old', new Date(2019, 4, 1), 5, { accountId: 'acc_wechat' }));
     const kit = await openEditor(mounted, '微信');
@@ -118,7 +117,7 @@ describe('AccountEditorPage through the management page', () => {
   });
 
   it('deleting an unused account asks first; cancel keeps it, 删除 removes it and closes', async () => {
-    const kit = await openEditor(await mountPage(() => <AccountManagePage />), '支付宝');
+    const kit = await openEditor(await mountApp({ root: () => <AccountManagePage /> }), '支付宝');
     fireEvent.click(editor().getByRole('button', { name: '删除账户' }));
     await flush();
     expect(screen.getByText('确定要删除「支付宝」吗？')).toBeTruthy();

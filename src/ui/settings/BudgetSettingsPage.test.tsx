@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BudgetSettingsNotifier } from '../../data/BudgetSettingsNotifier';
 import { MemoryPrefsBackend, resetPrefsForTests } from '../../platform/prefs';
 import { type BudgetDraft, saveBudgetDraft } from './BudgetSettingsPage';
-import { TOAST_DONE, TOAST_ERROR, flush, openPage, toasts, top } from './settingsHarness';
+import { TOAST_DONE, TOAST_ERROR, flush, mountApp, toasts, top } from '../testHarness';
 
 afterEach(cleanup);
 
@@ -79,7 +79,7 @@ describe('BudgetSettingsPage', () => {
     within(top('.settings-page')).getByRole('textbox', { name: '年度总预算' }) as HTMLInputElement;
 
   it('opens on the stored values and edits only its working copy', async () => {
-    const s = await openPage('/ui/settings/BudgetSettingsPage');
+    const s = await mountApp({ open: '/ui/settings/BudgetSettingsPage' });
     expect(field().value).toBe('60000');
     expect(screen.getByTestId('budget-monthly').textContent).toBe('¥ 5000');
     expect(screen.queryByText('收入比例')).toBeNull();
@@ -102,7 +102,7 @@ describe('BudgetSettingsPage', () => {
 
     // Nothing reached the store before the save.
     expect(s.budget.yearBudget).toBe(60000);
-    expect(s.backend.writes).toEqual([]);
+    expect(s.prefs.writes).toEqual([]);
 
     fireEvent.change(field(), { target: { value: '36500' } });
     fireEvent.click(screen.getByRole('button', { name: '保存设置' }));
@@ -115,7 +115,7 @@ describe('BudgetSettingsPage', () => {
   });
 
   it('shows the first refusal in red and keeps the input', async () => {
-    const s = await openPage('/ui/settings/BudgetSettingsPage');
+    const s = await mountApp({ open: '/ui/settings/BudgetSettingsPage' });
     fireEvent.change(field(), { target: { value: '100000000' } });
     fireEvent.click(screen.getByRole('button', { name: '保存设置' }));
     expect(toasts()).toEqual([[TOAST_ERROR, '年预算不能超过 99,999,999']]);
@@ -124,7 +124,10 @@ describe('BudgetSettingsPage', () => {
   });
 
   it('shows a stored threshold outside the slider at its nearest end', async () => {
-    await openPage('/ui/settings/BudgetSettingsPage', { budget_nearThreshold: 0.5, budget_budgetMode: 1 });
+    await mountApp({
+      open: '/ui/settings/BudgetSettingsPage',
+      stored: { budget_nearThreshold: 0.5, budget_budgetMode: 1 },
+    });
     await flush();
     expect((screen.getByRole('slider', { name: '提醒阈值' }) as HTMLInputElement).value).toBe('0');
     expect(screen.getByText('收入比例')).toBeTruthy();

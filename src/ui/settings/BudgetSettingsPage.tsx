@@ -8,21 +8,13 @@ import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacit
 import { showDoneToast, showErrorToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
 import { Switch } from '../common/Switch';
+import { fixed } from '../home/format';
+import { filterAmountInput, readDecimalText } from '../home/transactionSave';
 import { cardShadow } from './SettingsPage';
 import './settingsPages.css';
 
-/** The year budget as typed: digits with at most one point; anything else is no number. */
-export function parseYearBudget(text: string): number | null {
-  const t = text.trim();
-  if (!/^(?:\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  const v = Number(t);
-  return Number.isFinite(v) ? v : null;
-}
-
-/** No decimals, halves away from zero (every figure here is positive, where toFixed does just that). */
-export function noDecimals(v: number): string {
-  return v.toFixed(0);
-}
+/** No decimals, halves away from zero. */
+const noDecimals = (v: number) => fixed(v, 0);
 
 export interface BudgetDraft {
   yearBudgetText: string;
@@ -50,7 +42,7 @@ export function saveBudgetDraft(
   d: BudgetDraft,
   s: BudgetSettingsNotifier,
 ): { error: string; done?: undefined } | { error: null; done: string } {
-  const v = parseYearBudget(d.yearBudgetText);
+  const v = readDecimalText(d.yearBudgetText);
   if (v === null || v <= 0) return { error: '请输入有效的年预算（必须大于 0）' };
   if (v > 99999999) return { error: '年预算不能超过 99,999,999' };
   if (d.mode === 'dynamic' && d.dynamicPercent <= 0) return { error: '动态预算比例必须大于 0' };
@@ -71,7 +63,7 @@ export function BudgetSettingsPage() {
   const isDark = isDarkTheme(theme);
   const [draft, setDraft] = useState(() => draftOf(budgetSettingsProvider()));
   const change = (c: Partial<BudgetDraft>) => setDraft((d) => ({ ...d, ...c }));
-  const monthly = (parseYearBudget(draft.yearBudgetText) ?? 0) / 12;
+  const monthly = (readDecimalText(draft.yearBudgetText) ?? 0) / 12;
   const primary = cssColor(theme.primary);
 
   const save = () => {
@@ -140,7 +132,7 @@ export function BudgetSettingsPage() {
               placeholder="请输入年预算"
               value={draft.yearBudgetText}
               style={{ fontSize: sp(34), fontWeight: 600, color: cssColor(theme.text), height: w(96) }}
-              onChange={(e) => change({ yearBudgetText: e.target.value.replace(/[^0-9.]/g, '') })}
+              onChange={(e) => change({ yearBudgetText: filterAmountInput(e.target.value) })}
             />
           </label>
           <div

@@ -6,17 +6,16 @@ import { tx } from '../../data/testFixtures';
 import { categoryColorChoices } from './categoryColorChoices';
 import { categoryIconChoices } from './categoryIconChoices';
 import { CategoryManagePage, categoryInUseText, reorderByDrop } from './CategoryManagePage';
-import { type PageKit, flush, mountPage, resetPageStores, settle, toastTexts } from './pageTestKit';
+import { type Harness, flush, mountApp, settle, toastTexts } from '../testHarness';
 
-let kit: PageKit;
+let kit: Harness;
 
 beforeEach(async () => {
-  kit = await mountPage(() => <CategoryManagePage />);
+  kit = await mountApp({ root: () => <CategoryManagePage /> });
 });
 
 afterEach(() => {
   cleanup();
-  resetPageStores();
   vi.useRealTimers();
 });
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tx } from '../../data/testFixtures';
-import { TOAST_DONE, TOAST_INFO, flush, openPage, toasts } from './settingsHarness';
+import { TOAST_DONE, TOAST_INFO, flush, mountApp, toasts } from '../testHarness';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -24,7 +24,7 @@ async function tap(name: string | RegExp) {
 
 describe('DataManagePage', () => {
   it('counts the records of every year and follows the store', async () => {
-    const s = await openPage('/ui/settings/DataManagePage');
+    const s = await mountApp({ open: '/ui/settings/DataManagePage' });
     expect(count()).toBe('共 0 笔交易记录');
     act(() => {
       s.transactions.addTransaction(tx('a', new Date(2024, 1, 29)));
@@ -35,7 +35,7 @@ describe('DataManagePage', () => {
   });
 
   it('imports pasted text from the dialog and reports it', async () => {
-    await openPage('/ui/settings/DataManagePage');
+    await mountApp({ open: '/ui/settings/DataManagePage' });
     await tap(/从文件导入/);
     const dialog = screen.getByRole('dialog', { name: '导入 CSV 数据' });
     const field = within(dialog).getByRole('textbox');
@@ -53,7 +53,7 @@ describe('DataManagePage', () => {
   });
 
   it('deletes only after both questions are answered yes', async () => {
-    const s = await openPage('/ui/settings/DataManagePage');
+    const s = await mountApp({ open: '/ui/settings/DataManagePage' });
     act(() => s.transactions.addTransaction(tx('a', new Date(2026, 0, 5))));
 
     await tap('删除所有数据');

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { countdown } from '../../data/testFixtures';
-import { flush, openPage } from './settingsHarness';
+import { flush, mountApp } from '../testHarness';
 import { todayPreviewText, widgetPreviewTint } from './WidgetSettingsPage';
 
 afterEach(cleanup);
@@ -35,7 +35,7 @@ const pressed = () =>
 
 describe('WidgetSettingsPage', () => {
   it('shows a fresh install and writes every switch at once', async () => {
-    const s = await openPage('/ui/settings/WidgetSettingsPage');
+    const s = await mountApp({ open: '/ui/settings/WidgetSettingsPage' });
     const on = (name: string) => screen.getByRole('switch', { name }).getAttribute('aria-checked');
     expect(['显示今日支出', '显示日预算', '隐藏具体金额', '显示目标日期', '显示已过期事件'].map(on)).toEqual([
       'true',
@@ -51,7 +51,7 @@ describe('WidgetSettingsPage', () => {
     expect(s.widget.countdownShowTargetDate).toBe(false);
     expect(screen.getByTestId('countdown-widget-preview').textContent).toBe('信用卡还款日5天后');
     await flush();
-    expect(s.backend.writesOf('widget_countdown_showTargetDate')).toEqual([false]);
+    expect(s.prefs.writesOf('widget_countdown_showTargetDate')).toEqual([false]);
 
     fireEvent.click(screen.getByRole('button', { name: '餐饮' }));
     expect(s.widget.quickCategories).toEqual(['exp_transport']);
@@ -62,7 +62,10 @@ describe('WidgetSettingsPage', () => {
   });
 
   it('marks the chosen countdown, and no chip once that countdown is gone', async () => {
-    const s = await openPage('/ui/settings/WidgetSettingsPage', { widget_quickCategories: [] });
+    const s = await mountApp({
+      open: '/ui/settings/WidgetSettingsPage',
+      stored: { widget_quickCategories: [] },
+    });
     act(() => {
       s.countdowns.add(countdown('c1', { title: '生日', targetDate: Date.now() + 86_400_000 * 3 }));
       s.countdowns.add(countdown('c2', { title: '旧事', archived: true }));
@@ -82,6 +85,6 @@ describe('WidgetSettingsPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '自动' }));
     expect(s.widget.countdownSelectedId).toBeNull();
     await flush();
-    expect(s.backend.stored.has('widget_countdown_selectedId')).toBe(false);
+    expect(s.prefs.stored.has('widget_countdown_selectedId')).toBe(false);
   });
 });

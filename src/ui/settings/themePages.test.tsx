@@ -2,13 +2,13 @@
 // The settings hub, the template center and the privacy page: pages that only show and set store values.
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { flush, openPage, top } from './settingsHarness';
+import { flush, mountApp, top } from '../testHarness';
 
 afterEach(cleanup);
 
 describe('SettingsPage', () => {
   it('pushes the page of each entry', async () => {
-    const s = await openPage('/ui/settings/SettingsPage');
+    const s = await mountApp({ open: '/ui/settings/SettingsPage' });
     const titles = within(top('.settings-page'))
       .getAllByRole('button')
       .map((b) => b.querySelector('.settings-tile-title')?.textContent)
@@ -26,14 +26,14 @@ describe('TemplateCenterPage', () => {
   const tile = (id: string) => top(`[data-theme-id="${id}"]`);
 
   it('switches the theme at the tap and marks only the chosen tile', async () => {
-    const s = await openPage('/ui/settings/TemplateCenterPage');
+    const s = await mountApp({ open: '/ui/settings/TemplateCenterPage' });
     expect(top('.template-page').querySelectorAll('.theme-option')).toHaveLength(28);
     expect(tile('sakura').getAttribute('aria-pressed')).toBe('true');
 
     fireEvent.click(tile('pure_dark'));
     await flush();
     expect(s.theme.selectedId).toBe('pure_dark');
-    expect(s.backend.writesOf('theme_selectedId')).toEqual(['pure_dark']);
+    expect(s.prefs.writesOf('theme_selectedId')).toEqual(['pure_dark']);
     expect(screen.getByText('当前主题：纯黑模式')).toBeTruthy();
     expect(top('.template-page').style.background).toBe('rgb(18, 18, 18)');
     expect(top('.template-app-bar').style.background).toBe('rgb(30, 30, 30)');
@@ -46,11 +46,11 @@ describe('TemplateCenterPage', () => {
 
     fireEvent.click(tile('pure_dark'));
     await flush();
-    expect(s.backend.writesOf('theme_selectedId')).toEqual(['pure_dark']);
+    expect(s.prefs.writesOf('theme_selectedId')).toEqual(['pure_dark']);
   });
 
   it('marks sakura when the stored id names no theme', async () => {
-    await openPage('/ui/settings/TemplateCenterPage', { theme_selectedId: 'gone' });
+    await mountApp({ open: '/ui/settings/TemplateCenterPage', stored: { theme_selectedId: 'gone' } });
     expect(screen.getByText('当前主题：樱花粉')).toBeTruthy();
     expect(tile('sakura').getAttribute('aria-pressed')).toBe('true');
   });
@@ -58,7 +58,7 @@ describe('TemplateCenterPage', () => {
 
 describe('PrivacySettingsPage', () => {
   it('sets each switch in the store; the preview follows hiding alone', async () => {
-    const s = await openPage('/ui/settings/PrivacySettingsPage');
+    const s = await mountApp({ open: '/ui/settings/PrivacySettingsPage' });
     expect(screen.getByText('隐私模式未开启')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('switch', { name: '统计页隐藏总资产' }));
@@ -76,12 +76,15 @@ describe('PrivacySettingsPage', () => {
     ['golden_luxury', 'rgb(0, 0, 0)'],
     ['sakura', 'rgb(255, 255, 255)'],
   ])('in %s the texts on the primary colour are %s', async (theme, color) => {
-    await openPage('/ui/settings/PrivacySettingsPage', { theme_selectedId: theme, privacy_hideAmount: true });
+    await mountApp({
+      open: '/ui/settings/PrivacySettingsPage',
+      stored: { theme_selectedId: theme, privacy_hideAmount: true },
+    });
     expect(screen.getByText('隐私模式已开启').style.color).toBe(color);
   });
 
   it('shows the dark grey card in a dark theme with hiding off', async () => {
-    await openPage('/ui/settings/PrivacySettingsPage', { theme_selectedId: 'pure_dark' });
+    await mountApp({ open: '/ui/settings/PrivacySettingsPage', stored: { theme_selectedId: 'pure_dark' } });
     const fills = top('.privacy-preview').querySelectorAll<HTMLElement>('.privacy-preview-fill');
     expect(fills[0].style.background).toContain('rgb(66, 66, 66)');
     expect(fills[1].style.opacity).toBe('0');
