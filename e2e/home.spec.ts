@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ACCOUNTS_CASH_100 as ACCOUNTS, idbPref as idb, mainPage, openApp, storedBalance } from './support';
+import { ACCOUNTS_CASH_100 as ACCOUNTS, home, idbPref as idb, openApp, storedBalance } from './support';
 
 const cashBalance = (page: Page) => storedBalance(page, 'acc_cash');
 
-const home = (page: Page) => mainPage(page).locator('.home-page');
 const editor = (page: Page) =>
   page.locator('.nav-entry[data-location^="/quick_add"]:not([data-status="exiting"]) .editor-page');
 

@@ -1,5 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { ACCOUNTS_CASH_100 as ACCOUNTS, idbPref as idb, mainPage, openApp, storedBalance } from './support';
+import {
+  ACCOUNTS_CASH_100 as ACCOUNTS,
+  entry,
+  home,
+  idbPref as idb,
+  openApp,
+  openSettingsEntry,
+  storedBalance,
+} from './support';
 
 /** A stored record on a date of 2025 in the page's zone (Asia/Shanghai). */
 function record(
@@ -26,8 +34,6 @@ const TRANSACTIONS =
   ].join(',') +
   ']';
 
-const entry = (page: Page, location: string) =>
-  page.locator(`.nav-entry[data-location="${location}"]:not([data-status="exiting"])`);
 const searchPage = (page: Page) => entry(page, '/ui/search/SearchPage');
 const accountsPage = (page: Page) => entry(page, '/ui/settings/AccountManagePage');
 const categoriesPage = (page: Page) => entry(page, '/ui/settings/CategoryManagePage');
@@ -37,14 +43,7 @@ const categorySheet = (page: Page) => page.locator('.nav-entry:not([data-status=
 const editor = (page: Page) =>
   page.locator('.nav-entry[data-location^="/quick_add"]:not([data-status="exiting"]) .editor-page');
 
-const home = (page: Page) => mainPage(page).locator('.home-page');
-
 /** From the home tab's app bar to one entry of the settings page. */
-async function openSettingsEntry(page: Page, title: string): Promise<void> {
-  await home(page).getByRole('button', { name: '设置', exact: true }).click();
-  await entry(page, '/ui/settings/SettingsPage').getByRole('button', { name: title, exact: true }).click();
-}
-
 async function seed(page: Page, values: Record<string, string>): Promise<void> {
   await page.goto('/settings.json');
   for (const [k, v] of Object.entries(values)) await idb(page, k, v);

@@ -1,10 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { entry, home, openApp, openSettingsEntry } from './support';
 
-const entry = (page: Page, location: string) =>
-  page.locator(`.nav-entry[data-location="${location}"]:not([data-status="exiting"])`);
-const home = (page: Page) => entry(page, '/ui/MainPage').locator('.home-page');
 const settings = (page: Page) => entry(page, '/ui/settings/SettingsPage');
 const dataPage = (page: Page) => entry(page, '/ui/settings/DataManagePage');
 const toast = (page: Page) => page.locator('.toast-message');
@@ -13,11 +10,6 @@ const toast = (page: Page) => page.locator('.toast-message');
 async function openHome(page: Page): Promise<void> {
   await openApp(page);
   await expect(home(page)).toBeVisible({ timeout: 10_000 });
-}
-
-async function openSettingsEntry(page: Page, title: string): Promise<void> {
-  await home(page).getByRole('button', { name: '设置', exact: true }).click();
-  await settings(page).getByRole('button', { name: title, exact: true }).click();
 }
 
 /** No page in the settings area links to the data page; a deep link from the phone opens it. */

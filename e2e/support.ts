@@ -31,7 +31,18 @@ export async function idbPref(page: Page, key: string, value?: unknown): Promise
   );
 }
 
+/** The shown page of a location; a page on its way out no longer counts. */
+export const entry = (page: Page, location: string) =>
+  page.locator(`.nav-entry[data-location="${location}"]:not([data-status="exiting"])`);
+
 export const mainPage = (page: Page) => page.locator('.nav-entry[data-location="/ui/MainPage"]');
+export const home = (page: Page) => mainPage(page).locator('.home-page');
+
+/** Opens one entry of the settings page from the home tab's gear. */
+export async function openSettingsEntry(page: Page, title: string): Promise<void> {
+  await home(page).getByRole('button', { name: '设置', exact: true }).click();
+  await entry(page, '/ui/settings/SettingsPage').getByRole('button', { name: title, exact: true }).click();
+}
 
 /** Opens the app at "/" and, on a first start, agrees to the consent dialog. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
