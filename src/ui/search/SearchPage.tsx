@@ -390,54 +390,74 @@ function AmountField({
   );
 }
 
-function SearchHint({ p }: { p: Palette }) {
+interface NoticeLook {
+  icon: number;
+  iconSize: number;
+  badgePadding: number;
+  badgeColor: number;
+  iconColor: number;
+  gap: number;
+  title: string;
+  subtitle: string;
+}
+
+/** A centred badge with a title and a hint line: the page before a search and a search with no result. */
+function SearchNotice({ p, look }: { p: Palette; look: NoticeLook }) {
   return (
     <div className="search-center">
       <span
         className="search-badge"
-        style={{ padding: w(28), background: cssColor(withOpacity(p.theme.primary, 0.08)) }}
+        style={{ padding: w(look.badgePadding), background: cssColor(look.badgeColor) }}
       >
-        <Icon code={0xe3c7} size={w(56)} color={p.theme.primary} />
+        <Icon code={look.icon} size={w(look.iconSize)} color={look.iconColor} />
       </span>
       <div
         style={{
-          marginTop: w(20),
+          marginTop: w(look.gap),
           fontSize: sp(28),
           fontWeight: 500,
           color: cssColor(p.dark ? 0xb3ffffff : 0xff666666),
         }}
       >
-        输入条件后点击搜索
+        {look.title}
       </div>
-      <div style={{ marginTop: w(8), fontSize: sp(24), color: cssColor(p.hint) }}>
-        支持按关键词、类型、日期、金额筛选
-      </div>
+      <div style={{ marginTop: w(8), fontSize: sp(24), color: cssColor(p.hint) }}>{look.subtitle}</div>
     </div>
+  );
+}
+
+function SearchHint({ p }: { p: Palette }) {
+  return (
+    <SearchNotice
+      p={p}
+      look={{
+        icon: 0xe3c7,
+        iconSize: 56,
+        badgePadding: 28,
+        badgeColor: withOpacity(p.theme.primary, 0.08),
+        iconColor: p.theme.primary,
+        gap: 20,
+        title: '输入条件后点击搜索',
+        subtitle: '支持按关键词、类型、日期、金额筛选',
+      }}
+    />
   );
 }
 
 function EmptyResult({ p }: { p: Palette }) {
   return (
-    <div className="search-center">
-      <span
-        className="search-badge"
-        style={{ padding: w(24), background: cssColor(p.dark ? 0x0fffffff : withOpacity(0xff999999, 0.06)) }}
-      >
-        <Icon code={0xe568} size={w(48)} color={p.dark ? 0x61ffffff : 0xff999999} />
-      </span>
-      <div
-        style={{
-          marginTop: w(16),
-          fontSize: sp(28),
-          fontWeight: 500,
-          color: cssColor(p.dark ? 0xb3ffffff : 0xff666666),
-        }}
-      >
-        没有找到匹配的记录
-      </div>
-      <div style={{ marginTop: w(8), fontSize: sp(24), color: cssColor(p.hint) }}>
-        换个关键词或调整筛选条件试试
-      </div>
-    </div>
+    <SearchNotice
+      p={p}
+      look={{
+        icon: 0xe568,
+        iconSize: 48,
+        badgePadding: 24,
+        badgeColor: p.dark ? 0x0fffffff : withOpacity(0xff999999, 0.06),
+        iconColor: p.dark ? 0x61ffffff : 0xff999999,
+        gap: 16,
+        title: '没有找到匹配的记录',
+        subtitle: '换个关键词或调整筛选条件试试',
+      }}
+    />
   );
 }
