@@ -5,8 +5,8 @@ import { resetThemeForTests, ThemeNotifier } from '../data/ThemeNotifier';
 import { emitLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { MemoryPrefsBackend, resetPrefsForTests } from '../platform/prefs';
 import { AppRoot } from './AppRoot';
-import { Navigator, type RouteDef } from './navigator';
-import { platformPage, slidePage } from './transitions';
+import { Navigator, type RouteDef } from '../nav/navigator';
+import { platformPage, slidePage } from '../nav/transitions';
 
 const flushAllStores = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('../data/localData', () => ({ flushAllStores, loadLocalData: () => Promise.resolve() }));

@@ -8,8 +8,8 @@ import { radiusFactor, trackWindowSize, useScreenSize, widthFactor } from '../pl
 import { buildAppTheme, currentTheme } from '../ui/common/themes';
 import { showDoneToast, showErrorToast, showPlainToast, ToastLayer } from '../ui/common/toasts';
 import { DEFAULT_APP_TITLE, loadAppTitle } from './appTitle';
-import { NavigatorView } from './NavigatorView';
-import type { Navigator } from './navigator';
+import { NavigatorView } from '../nav/NavigatorView';
+import type { Navigator } from '../nav/navigator';
 import { appRouter } from './routes';
 import { registerThemeProperties, themeCssVars } from './themeCss';
 import './app.css';

@@ -11,13 +11,13 @@ import { setNativeHost } from '../platform/channel';
 import { MemoryPrefsBackend, resetPrefsForTests } from '../platform/prefs';
 import { SimulatedNativeHost } from '../platform/simulatedNativeHost';
 import { configureSimulatedPhone, type SimulatedPhoneConfig } from '../platform/simulatedPhone';
-import { resetAppConfigForTests } from './AppConfigNotifier';
+import { resetAppConfigForTests } from '../net/AppConfigNotifier';
 import { AppRoot } from './AppRoot';
 import { READ_AGREEMENT_KEY } from './consent';
 import { LaunchPage } from './LaunchPage';
-import { Navigator, type RouteDef } from './navigator';
+import { Navigator, type RouteDef } from '../nav/navigator';
 import { resetStartupForTests } from './startup';
-import { adFade, mainFade, platformPage } from './transitions';
+import { adFade, mainFade, platformPage } from '../nav/transitions';
 
 vi.mock('../data/localData', () => ({
   flushAllStores: () => Promise.resolve(),

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { themeProvider } from '../data/ThemeNotifier';
 import { AppImages } from '../ui/common/AppImages';
 import { cssColor, currentTheme, withOpacity } from '../ui/common/themes';
-import type { Navigator } from './navigator';
-import { useNavigator } from './navigatorContext';
+import type { Navigator } from '../nav/navigator';
+import { useNavigator } from '../nav/navigatorContext';
 import { startSplashSequenceOnce, type LaunchPageState } from './startup';
 
 function createLaunchPageState(nav: Navigator): LaunchPageState {

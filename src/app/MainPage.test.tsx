@@ -9,13 +9,13 @@ import { MemoryPrefsBackend, resetPrefsForTests } from '../platform/prefs';
 import { SimulatedNativeHost } from '../platform/simulatedNativeHost';
 import { configureSimulatedPhone } from '../platform/simulatedPhone';
 import { resetResumeAdsForTests } from '../ui/ads/resumeAds';
-import { resetAppConfigForTests } from './AppConfigNotifier';
+import { resetAppConfigForTests } from '../net/AppConfigNotifier';
 import { AppRoot } from './AppRoot';
 import { resetStartChecksForTests } from './consent';
 import { MainPage } from './MainPage';
 import { mainTabProvider, resetMainTabForTests } from './MainTabNotifier';
-import { Navigator, type RouteDef } from './navigator';
-import { mainFade, platformPage, slideUpPage } from './transitions';
+import { Navigator, type RouteDef } from '../nav/navigator';
+import { mainFade, platformPage, slideUpPage } from '../nav/transitions';
 
 vi.mock('../data/localData', () => ({
   flushAllStores: () => Promise.resolve(),

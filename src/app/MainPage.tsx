@@ -16,7 +16,7 @@ import { useCurrentTheme } from '../ui/common/useTheme';
 import { HomePage } from '../ui/home/HomePage';
 import { startStartChecksOnce, type PageContext } from './consent';
 import { mainTabProvider } from './MainTabNotifier';
-import { rootNavigator } from './navigator';
+import { rootNavigator } from '../nav/navigator';
 import { takePendingStartLocation } from './startLocation';
 import './MainPage.css';
 

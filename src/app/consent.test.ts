@@ -5,7 +5,7 @@ import { setNativeHost } from '../platform/channel';
 import { MemoryPrefsBackend, Prefs, resetPrefsForTests } from '../platform/prefs';
 import { SimulatedNativeHost } from '../platform/simulatedNativeHost';
 import { resetResumeAdsForTests } from '../ui/ads/resumeAds';
-import { appConfigProvider, resetAppConfigForTests } from './AppConfigNotifier';
+import { appConfigProvider, resetAppConfigForTests } from '../net/AppConfigNotifier';
 import {
   agreementUpdateTime,
   LAST_AGREEMENT_TIME_KEY,
@@ -16,9 +16,9 @@ import {
   startStartChecksOnce,
   withdrawConsent,
 } from './consent';
-import { Navigator, type OverlayEntry } from './navigator';
-import { FakeHistory } from './testHistory';
-import { platformPage } from './transitions';
+import { Navigator, type OverlayEntry } from '../nav/navigator';
+import { FakeHistory } from '../nav/testHistory';
+import { platformPage } from '../nav/transitions';
 
 let host: SimulatedNativeHost;
 let prefs: MemoryPrefsBackend;

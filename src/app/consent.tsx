@@ -17,11 +17,11 @@ import { launchExternalUrl } from '../platform/urlLauncher';
 import { startActivityAd, MAIN_AD_LOCATION } from '../ui/ads/resumeAds';
 import { showConfirmSheet } from '../ui/common/dialogs';
 import { cssColor, currentTheme } from '../ui/common/themes';
-import { appConfigProvider } from './AppConfigNotifier';
-import { rootNavigator, type OverlayRef } from './navigator';
-import { parseIsoDateTime } from './routeParams';
+import { appConfigProvider } from '../net/AppConfigNotifier';
+import { rootNavigator, type OverlayRef } from '../nav/navigator';
+import { parseIsoDateTime } from '../nav/routeParams';
 import { initThirdPartySdks } from './startup';
-import type { Transition } from './transitions';
+import type { Transition } from '../nav/transitions';
 
 export const READ_AGREEMENT_KEY = 'READ_AGGREMENT';
 export const LAST_AGREEMENT_TIME_KEY = 'LAST_AGGREMENT_TIME';

@@ -1,22 +1,22 @@
 import { SearchPage } from '../ui/search/SearchPage';
-import { AccountManagePage } from '../ui/settings/AccountManagePage';
-import { CategoryManagePage } from '../ui/settings/CategoryManagePage';
+import { AccountManagePage } from '../ui/accounts/AccountManagePage';
+import { CategoryManagePage } from '../ui/categories/CategoryManagePage';
 import { SettingsPage } from '../ui/settings/SettingsPage';
 import { BudgetSettingsPage } from '../ui/settings/BudgetSettingsPage';
 import { TemplateCenterPage } from '../ui/settings/TemplateCenterPage';
 import { DataManagePage } from '../ui/settings/DataManagePage';
 import { PrivacySettingsPage } from '../ui/settings/PrivacySettingsPage';
 import { WidgetSettingsPage } from '../ui/settings/WidgetSettingsPage';
-import { BrowserHistory } from './browserHistory';
+import { BrowserHistory } from '../nav/browserHistory';
 import { resolveStartLocation } from './startLocation';
-import { Navigator, type RouteDef } from './navigator';
+import { Navigator, type RouteDef } from '../nav/navigator';
 import { OpenScreenAdPage } from '../ui/ads/OpenScreenAdPage';
 import { LaunchPage } from './LaunchPage';
 import { MainPage } from './MainPage';
 import { PlaceholderPage } from './PlaceholderPage';
 import { buildQuickAddPage } from '../ui/home/TransactionEditorPage';
-import { readCanBack, readNeedPop, readReportYear, readWebViewExtra } from './routeParams';
-import { adFade, mainFade, platformPage, slidePage, slideUpPage, type Transition } from './transitions';
+import { readCanBack, readNeedPop, readReportYear, readWebViewExtra } from '../nav/routeParams';
+import { adFade, mainFade, platformPage, slidePage, slideUpPage, type Transition } from '../nav/transitions';
 
 function route(path: string, transition: Transition, build: RouteDef['build']): RouteDef {
   return { path, transition, build };

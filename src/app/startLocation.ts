@@ -1,4 +1,4 @@
-import { parseLocation } from './navigator';
+import { parseLocation } from '../nav/navigator';
 
 // Every fresh start runs the launch sequence, which loads the stores; an address
 // the browser was opened or reloaded at is opened over the main page afterwards,

@@ -11,9 +11,9 @@ import { setNativeHost } from '../platform/channel';
 import { MemoryPrefsBackend, resetPrefsForTests } from '../platform/prefs';
 import { SimulatedNativeHost } from '../platform/simulatedNativeHost';
 import { configureSimulatedPhone, type SimulatedPhoneConfig } from '../platform/simulatedPhone';
-import { appConfigProvider, resetAppConfigForTests } from './AppConfigNotifier';
+import { appConfigProvider, resetAppConfigForTests } from '../net/AppConfigNotifier';
 import { LAST_AGREEMENT_TIME_KEY, READ_AGREEMENT_KEY, REFUSAL_MESSAGE } from './consent';
-import { Navigator, type OverlayEntry } from './navigator';
+import { Navigator, type OverlayEntry } from '../nav/navigator';
 import {
   goNextAfterSplash,
   initAppConfig,
@@ -25,8 +25,8 @@ import {
   startSplashSequenceOnce,
   type LaunchPageState,
 } from './startup';
-import { FakeHistory } from './testHistory';
-import { platformPage } from './transitions';
+import { FakeHistory } from '../nav/testHistory';
+import { platformPage } from '../nav/transitions';
 
 const PACKAGE = { appName: 'Tavoli', packageName: 'com.zr.tavoli', version: '1.0.0', buildNumber: '7' };
 

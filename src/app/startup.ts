@@ -17,7 +17,7 @@ import { WechatLogin } from '../net/WechatLogin';
 import { MethodChannel } from '../platform/channel';
 import { loadDeviceInfo, loadPackageInfo } from '../platform/device';
 import { Prefs } from '../platform/prefs';
-import { appConfigProvider } from './AppConfigNotifier';
+import { appConfigProvider } from '../net/AppConfigNotifier';
 import { LAST_AGREEMENT_TIME_KEY, READ_AGREEMENT_KEY, showConsentDialog, type PageContext } from './consent';
 
 export const ANDROID_BRIDGE_CHANNEL = 'AndroidBridgeChannel';

@@ -9,8 +9,8 @@ import { resetWidgetSettingsForTests, widgetSettingsProvider } from '../data/Wid
 import { setNativeHost } from '../platform/channel';
 import { resetPrefsForTests } from '../platform/prefs';
 import { SimulatedNativeHost } from '../platform/simulatedNativeHost';
-import { resetActiveCountdownsForTests } from '../ui/countdown/countdownViews';
-import { resetTodayBudgetStatusForTests, todayBudgetStatusProvider } from '../ui/stats/budget';
+import { resetActiveCountdownsForTests } from '../domain/countdownViews';
+import { resetTodayBudgetStatusForTests, todayBudgetStatusProvider } from '../domain/budget';
 import {
   TODAY_WIDGET_CHANNEL,
   pushWidgetData,

@@ -4,7 +4,7 @@ import type { Countdown } from '../data/records/Countdown';
 import { countdown } from '../data/testFixtures';
 import { PlatformException, setNativeHost } from '../platform/channel';
 import { type SimulatedAnswer, SimulatedNativeHost } from '../platform/simulatedNativeHost';
-import type { TodayBudgetInfo } from '../ui/stats/budget';
+import type { TodayBudgetInfo } from '../domain/budget';
 import {
   COUNTDOWN_WIDGET_CHANNEL,
   CountdownWidgetData,

@@ -10,8 +10,8 @@ import { themeProvider } from '../data/ThemeNotifier';
 import { widgetSettingsProvider } from '../data/WidgetSettingsNotifier';
 import { MethodChannel, MissingPluginException, PlatformException } from '../platform/channel';
 import { currentTheme } from '../ui/common/themes';
-import { activeCountdownsProvider } from '../ui/countdown/countdownViews';
-import { type TodayBudgetInfo, type TodayBudgetStatus, todayBudgetStatusProvider } from '../ui/stats/budget';
+import { activeCountdownsProvider } from '../domain/countdownViews';
+import { type TodayBudgetInfo, type TodayBudgetStatus, todayBudgetStatusProvider } from '../domain/budget';
 
 export const TODAY_WIDGET_CHANNEL = 'com.zr.tavoli.widget/today';
 export const COUNTDOWN_WIDGET_CHANNEL = 'com.zr.tavoli.widget/countdown';

@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { appConfigProvider } from '../app/AppConfigNotifier';
+import { appConfigProvider } from './AppConfigNotifier';
 import { APP_START, LOGIN, PACKAGE_STATUS, type Fault } from '../../test/fakeServer/FakeServer';
 import { serverEncrypt } from '../../test/fakeServer/nodeCipher';
 import { CHANNEL, DATA_KEY, setUpNetTests } from '../../test/fakeServer/netTestEnv';

@@ -11,7 +11,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { appConfigProvider } from '../app/AppConfigNotifier';
+import { appConfigProvider } from './AppConfigNotifier';
 import { JsonReadError } from '../data/json';
 import { settings } from '../config/settings';
 import { AppGlobals } from './AppGlobals';

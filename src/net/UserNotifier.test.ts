@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appConfigProvider } from '../app/AppConfigNotifier';
+import { appConfigProvider } from './AppConfigNotifier';
 import { APP_START, LOGIN } from '../../test/fakeServer/FakeServer';
 import { TEST_MOBILE, logsMention, setUpNetTests } from '../../test/fakeServer/netTestEnv';
 import { AppGlobals } from './AppGlobals';

@@ -3,7 +3,7 @@
  * the start report, the anonymous login, the test account and the QQ and
  * WeChat logins.
  */
-import { appConfigProvider } from '../app/AppConfigNotifier';
+import { appConfigProvider } from './AppConfigNotifier';
 import { settings } from '../config/settings';
 import { ChangeNotifier } from '../data/ChangeNotifier';
 import { AppGlobals } from './AppGlobals';

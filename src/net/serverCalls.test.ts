@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setTimeout as realDelay } from 'node:timers/promises';
-import { appConfigProvider } from '../app/AppConfigNotifier';
+import { appConfigProvider } from './AppConfigNotifier';
 import {
   APP_SET_GET,
   APP_SET_POST,

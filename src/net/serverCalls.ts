@@ -4,7 +4,7 @@
  * null; an answer of the wrong shape is a format error for the caller.
  */
 import axios, { AxiosError } from 'axios';
-import { appConfigProvider, type AppConfigNotifier } from '../app/AppConfigNotifier';
+import { appConfigProvider, type AppConfigNotifier } from './AppConfigNotifier';
 import { settings } from '../config/settings';
 import { JsonReadError } from '../data/json';
 import { AppGlobals } from './AppGlobals';

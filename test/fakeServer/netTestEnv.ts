@@ -5,7 +5,7 @@
  */
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { resetAppConfigForTests } from '../../src/app/AppConfigNotifier';
+import { resetAppConfigForTests } from '../../src/net/AppConfigNotifier';
 import { setSettingsForTests, type AppSettings } from '../../src/config/settings';
 import { AdManager } from '../../src/net/AdManager';
 import { ApiClient } from '../../src/net/ApiClient';

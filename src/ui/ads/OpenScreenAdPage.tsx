@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { appConfigProvider } from '../../app/AppConfigNotifier';
-import { useBlockBack, useNavigator } from '../../app/navigatorContext';
-import type { Navigator } from '../../app/navigator';
+import { appConfigProvider } from '../../net/AppConfigNotifier';
+import { useBlockBack, useNavigator } from '../../nav/navigatorContext';
+import type { Navigator } from '../../nav/navigator';
 import { useStore } from '../../data/useStore';
 import { registerAdSdk } from '../../net/androidBridge';
 import { AppGlobals } from '../../net/AppGlobals';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useNavigator, useRouteEntry } from '../../app/navigatorContext';
+import { useNavigator, useRouteEntry } from '../../nav/navigatorContext';
 import { Icon } from './Icon';
 
 interface AppBarProps {

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, type RouteDef } from '../../app/navigator';
-import { NavigatorView } from '../../app/NavigatorView';
-import { FakeHistory } from '../../app/testHistory';
-import { platformPage } from '../../app/transitions';
+import { Navigator, type RouteDef } from '../../nav/navigator';
+import { NavigatorView } from '../../nav/NavigatorView';
+import { FakeHistory } from '../../nav/testHistory';
+import { platformPage } from '../../nav/transitions';
 import { resetThemeForTests, ThemeNotifier } from '../../data/ThemeNotifier';
 import { MemoryPrefsBackend, resetPrefsForTests } from '../../platform/prefs';
 import { setScreenSize } from '../../platform/screen';

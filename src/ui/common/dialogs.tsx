@@ -1,5 +1,5 @@
-import { rootNavigator, type OverlayRef } from '../../app/navigator';
-import { dialogTransition, sheetTransition } from '../../app/transitions';
+import { rootNavigator, type OverlayRef } from '../../nav/navigator';
+import { dialogTransition, sheetTransition } from '../../nav/transitions';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { Icon } from './Icon';
 import { cssColor, withOpacity } from './themes';

@@ -1,4 +1,5 @@
 import { DynamicScheme, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+export { cssColor } from '../../data/argb';
 
 /** One built-in colour theme. Colours are 32-bit ARGB; `icon` is a Material icon code point. */
 export interface ThemeDefinition {
@@ -562,16 +563,6 @@ export function buildAppTheme(store: ThemeSelection): AppTheme {
   });
   appThemeCache.set(t.id, built);
   return built;
-}
-
-/** CSS text of an ARGB colour. */
-export function cssColor(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  if (a === 0xff) return `rgb(${r}, ${g}, ${b})`;
-  return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(4)})`;
 }
 
 /** The colour with its alpha replaced by `opacity` (0..1), rounded the way ARGB alpha is. */

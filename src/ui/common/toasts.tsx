@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { AnimatedLayers } from '../../app/AnimatedLayers';
-import { curves, type Transition } from '../../app/transitions';
+import { AnimatedLayers } from '../../nav/AnimatedLayers';
+import { curves, type Transition } from '../../nav/transitions';
 import { useStore } from '../../data/useStore';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { Icon } from './Icon';

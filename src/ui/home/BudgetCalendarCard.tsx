@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import type { Transaction } from '../../data/records/Transaction';
 import type { YearCalendar } from '../../data/YearCalendar';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
-import type { BudgetDayEvaluator, BudgetDayState, BudgetViewMode } from '../stats/budget';
+import type { BudgetDayEvaluator, BudgetDayState, BudgetViewMode } from '../../domain/budget';
 import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import {
@@ -15,7 +15,7 @@ import {
   paintBudgetCalendar,
   transactionsFingerprint,
 } from './budgetCalendarPainter';
-import { currentTip } from './budgetTips';
+import { currentTip } from '../../domain/budgetTips';
 import { CalendarLegendItem } from './CalendarLegendItem';
 import type { DotLayout } from './dotLayouts';
 import type { CountdownDayMap } from './selectedDay';

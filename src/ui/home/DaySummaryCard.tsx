@@ -2,8 +2,8 @@ import { Icon } from '../common/Icon';
 import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
-import { HIDDEN, monthDayText, yuan } from './format';
-import type { DaySummary } from './homeLogic';
+import { HIDDEN, monthDayText, yuan } from '../../domain/format';
+import type { DaySummary } from '../../domain/homeLogic';
 
 interface DaySummaryCardProps {
   date: Date;

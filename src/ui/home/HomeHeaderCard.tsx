@@ -1,10 +1,10 @@
-import type { BudgetDayEvaluator, BudgetViewMode } from '../stats/budget';
+import type { BudgetDayEvaluator, BudgetViewMode } from '../../domain/budget';
 import { Icon } from '../common/Icon';
 import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
-import { HIDDEN, fixed, yuan } from './format';
-import type { YearSummary } from './homeLogic';
+import { HIDDEN, fixed, yuan } from '../../domain/format';
+import type { YearSummary } from '../../domain/homeLogic';
 
 export interface HomeHeaderCardProps {
   yearBudget: number;

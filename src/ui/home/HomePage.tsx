@@ -8,20 +8,20 @@ import type { Transaction } from '../../data/records/Transaction';
 import { transactionsProvider } from '../../data/TransactionProvider';
 import { useStore } from '../../data/useStore';
 import { YearCalendar, dateOfDayIndex, dayOfYearIndex } from '../../data/YearCalendar';
-import { useNavigator } from '../../app/navigatorContext';
+import { useNavigator } from '../../nav/navigatorContext';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
 import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { useAppTheme, useCurrentTheme } from '../common/useTheme';
-import { activeCountdownsProvider } from '../countdown/countdownViews';
-import { BudgetDayEvaluator, type BudgetViewMode, dayBudgetStatus } from '../stats/budget';
+import { activeCountdownsProvider } from '../../domain/countdownViews';
+import { BudgetDayEvaluator, type BudgetViewMode, dayBudgetStatus } from '../../domain/budget';
 import { AppBarAction } from './AppBarAction';
 import { BudgetCalendarCard } from './BudgetCalendarCard';
 import { DaySummaryCard } from './DaySummaryCard';
 import { showDayDetailSheet } from './DayDetailSheet';
 import { DotLayoutCache } from './dotLayouts';
-import { HIDDEN, fixed } from './format';
+import { HIDDEN, fixed } from '../../domain/format';
 import { HomeHeaderCard } from './HomeHeaderCard';
 import {
   type HomeView,
@@ -33,7 +33,7 @@ import {
   showDate,
   swipeTarget,
   yearSummary,
-} from './homeLogic';
+} from '../../domain/homeLogic';
 import { ImportantDatesCard } from './ImportantDatesCard';
 import { confirmDelete, deleteRecord, openEditor } from './recordActions';
 import { countdownDayMapProvider, countdownsOfDayProvider, selectedDayProvider } from './selectedDay';

@@ -8,8 +8,8 @@ import {
   countdownDaysText,
   countdownIcon,
   countdownStatusAccent,
-} from '../countdown/countdownViews';
-import { monthDayText } from './format';
+} from '../../domain/countdownViews';
+import { monthDayText } from '../../domain/format';
 
 /** The countdowns of the selected day under the year card; the rows only show. */
 export function ImportantDatesCard({ countdowns }: { countdowns: readonly Countdown[] }) {

@@ -1,10 +1,10 @@
-import type { Navigator } from '../../app/navigator';
-import { dialogTransition } from '../../app/transitions';
+import type { Navigator } from '../../nav/navigator';
+import { dialogTransition } from '../../nav/transitions';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { Icon } from '../common/Icon';
 import { cssColor, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
-import { pickerYears } from './homeLogic';
+import { pickerYears } from '../../domain/homeLogic';
 
 /** Asks for one of the last 20 years; none when the dialog is closed another way. */
 export async function showYearPicker(nav: Navigator, visibleYear: number): Promise<number | undefined> {

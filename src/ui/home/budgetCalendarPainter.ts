@@ -4,7 +4,7 @@
  */
 import type { TransactionFields } from '../../data/records/Transaction';
 import { type YearCalendar, dayOfYearIndex } from '../../data/YearCalendar';
-import type { BudgetDayState } from '../stats/budget';
+import type { BudgetDayState } from '../../domain/budget';
 import { cssColor, withOpacity } from '../common/themes';
 import type { DotLayout, DotPoint } from './dotLayouts';
 import type { CountdownDayMap } from './selectedDay';

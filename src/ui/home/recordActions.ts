@@ -2,7 +2,7 @@
 import { accountsProvider } from '../../data/AccountProvider';
 import type { Transaction } from '../../data/records/Transaction';
 import { transactionsProvider } from '../../data/TransactionProvider';
-import type { Navigator } from '../../app/navigator';
+import type { Navigator } from '../../nav/navigator';
 import { showConfirmDialog } from '../common/dialogs';
 import { deleteTransaction } from './transactionSave';
 

@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../../data/ChangeNotifier';
 import type { Countdown } from '../../data/records/Countdown';
 import type { YearDayKey } from '../../data/records/keys';
 import { YearCalendar, dayOfYearIndex } from '../../data/YearCalendar';
-import { activeCountdownsProvider } from '../countdown/countdownViews';
+import { activeCountdownsProvider } from '../../domain/countdownViews';
 
 /** A bare day index (1..366) without a year; each reader takes it as a day of the year it shows. */
 export class SelectedDayNotifier extends ChangeNotifier {

@@ -9,7 +9,7 @@ import type { TxType } from '../../data/records/enums';
 import { Transaction } from '../../data/records/Transaction';
 import type { TransactionProvider } from '../../data/TransactionProvider';
 import { localDayNumber, localMidnight, ownDayIndex } from '../../data/YearCalendar';
-import { fixed } from './format';
+import { fixed } from '../../domain/format';
 
 export const INVALID_AMOUNT = '请输入有效的金额';
 export const NO_CATEGORY = '请选择分类';

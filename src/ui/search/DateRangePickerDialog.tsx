@@ -2,14 +2,14 @@ import { useState, type CSSProperties } from 'react';
 import { DayPicker, type DateRange as PickerRange } from 'react-day-picker';
 import { zhCN } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
-import type { Navigator } from '../../app/navigator';
-import { dialogTransition } from '../../app/transitions';
+import type { Navigator } from '../../nav/navigator';
+import { dialogTransition } from '../../nav/transitions';
 import { localMidnight } from '../../data/YearCalendar';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
-import { formatRangeDate } from './searchActions';
-import type { DateRange } from './searchTransactions';
+import { formatRangeDate } from '../../domain/searchTexts';
+import type { DateRange } from '../../domain/searchTransactions';
 
 export interface DateRangePickerOptions {
   /** First and last days that can be picked (local dates). */

@@ -2,7 +2,7 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { categoriesProvider } from '../../data/CategoryStore';
 import type { Transaction } from '../../data/records/Transaction';
 import { transactionsProvider } from '../../data/TransactionProvider';
-import { useNavigator } from '../../app/navigatorContext';
+import { useNavigator } from '../../nav/navigatorContext';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
@@ -10,14 +10,14 @@ import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacit
 import { useCurrentTheme } from '../common/useTheme';
 import { AppBarAction } from '../home/AppBarAction';
 import { searchPickerBounds, showDateRangePicker } from './DateRangePickerDialog';
-import { formatRangeDate } from './searchActions';
+import { formatRangeDate } from '../../domain/searchTexts';
 import {
   type DateRange,
   type SearchFilters,
   TYPE_FILTERS,
   type TypeFilter,
   searchTransactions,
-} from './searchTransactions';
+} from '../../domain/searchTransactions';
 import { TransactionTile } from './TransactionTile';
 import './search.css';
 

@@ -1,7 +1,7 @@
 import { accountsProvider } from '../../data/AccountProvider';
 import { categoriesProvider } from '../../data/CategoryStore';
 import type { Transaction } from '../../data/records/Transaction';
-import { useNavigator } from '../../app/navigatorContext';
+import { useNavigator } from '../../nav/navigatorContext';
 import { r, sp, w } from '../../platform/screen';
 import { showConfirmDialog } from '../common/dialogs';
 import { Icon } from '../common/Icon';
@@ -10,7 +10,7 @@ import { useAppTheme } from '../common/useTheme';
 import { QUICK_ADD_PATH, deleteRecord } from '../home/recordActions';
 import { SwipeToDelete } from '../home/SwipeToDelete';
 import '../home/home.css';
-import { resultTimeText } from './searchActions';
+import { resultTimeText } from '../../domain/searchTexts';
 
 const EXPENSE_COLOR = 0xffff4f4f;
 const INCOME_COLOR = 0xff2ec99d;

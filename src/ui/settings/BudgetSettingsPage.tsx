@@ -8,7 +8,7 @@ import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacit
 import { showDoneToast, showErrorToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
 import { Switch } from '../common/Switch';
-import { fixed } from '../home/format';
+import { fixed } from '../../domain/format';
 import { filterAmountInput, readDecimalText } from '../home/transactionSave';
 import { cardShadow } from './SettingsPage';
 import './settingsPages.css';

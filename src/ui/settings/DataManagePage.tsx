@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { rootNavigator } from '../../app/navigator';
-import { dialogTransition } from '../../app/transitions';
+import { rootNavigator } from '../../nav/navigator';
+import { dialogTransition } from '../../nav/transitions';
 import { transactionsProvider } from '../../data/TransactionProvider';
 import { useStore } from '../../data/useStore';
 import { r, sp, useScreenSize, w } from '../../platform/screen';

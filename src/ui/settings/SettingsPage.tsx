@@ -1,4 +1,4 @@
-import { useNavigator } from '../../app/navigatorContext';
+import { useNavigator } from '../../nav/navigatorContext';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';

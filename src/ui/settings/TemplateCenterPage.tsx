@@ -1,4 +1,4 @@
-import { useNavigator } from '../../app/navigatorContext';
+import { useNavigator } from '../../nav/navigatorContext';
 import { themeProvider } from '../../data/ThemeNotifier';
 import { useStore } from '../../data/useStore';
 import { sp, useScreenSize, w } from '../../platform/screen';

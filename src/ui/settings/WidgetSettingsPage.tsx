@@ -9,7 +9,7 @@ import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { showInfoToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
-import { activeCountdownsProvider } from '../countdown/countdownViews';
+import { activeCountdownsProvider } from '../../domain/countdownViews';
 import { Switch } from '../common/Switch';
 import { cardShadow } from './SettingsPage';
 import './settingsPages.css';

@@ -4,11 +4,11 @@
  * of that date's year, although the transaction store's day key holds every
  * year's records under one index.
  */
-import { budgetSettingsProvider } from '../../data/BudgetSettingsNotifier';
-import { ChangeNotifier } from '../../data/ChangeNotifier';
-import type { TransactionFields } from '../../data/records/Transaction';
-import { transactionsProvider } from '../../data/TransactionProvider';
-import { YearCalendar, dateOfDayIndex, dayOfYearIndex, localDayNumber } from '../../data/YearCalendar';
+import { budgetSettingsProvider } from '../data/BudgetSettingsNotifier';
+import { ChangeNotifier } from '../data/ChangeNotifier';
+import type { TransactionFields } from '../data/records/Transaction';
+import { transactionsProvider } from '../data/TransactionProvider';
+import { YearCalendar, dateOfDayIndex, dayOfYearIndex, localDayNumber } from '../data/YearCalendar';
 
 export const TODAY_BUDGET_STATUSES = ['safe', 'warn', 'danger'] as const;
 export type TodayBudgetStatus = (typeof TODAY_BUDGET_STATUSES)[number];

@@ -1,7 +1,7 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { Navigator } from '../../app/navigator';
-import { useNavigator, useRouteEntry } from '../../app/navigatorContext';
-import { platformPage } from '../../app/transitions';
+import type { Navigator } from '../../nav/navigator';
+import { useNavigator, useRouteEntry } from '../../nav/navigatorContext';
+import { platformPage } from '../../nav/transitions';
 import { accountsProvider } from '../../data/AccountProvider';
 import type { Account } from '../../data/records/Account';
 import type { AccountType } from '../../data/records/enums';

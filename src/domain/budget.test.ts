@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../../data/ChangeNotifier';
-import { YearCalendar, dayOfYearIndex, ownDayIndex } from '../../data/YearCalendar';
-import { useTimeZone } from '../../../test/withZone';
+import { ChangeNotifier } from '../data/ChangeNotifier';
+import { YearCalendar, dayOfYearIndex, ownDayIndex } from '../data/YearCalendar';
+import { useTimeZone } from '../../test/withZone';
 import {
   BudgetDayEvaluator,
   type BudgetRecord,

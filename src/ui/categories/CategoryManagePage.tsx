@@ -19,8 +19,8 @@ import {
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { useRef, useState, type PointerEvent } from 'react';
-import type { Navigator } from '../../app/navigator';
-import { useNavigator } from '../../app/navigatorContext';
+import type { Navigator } from '../../nav/navigator';
+import { useNavigator } from '../../nav/navigatorContext';
 import { type CategoryStore, categoriesProvider } from '../../data/CategoryStore';
 import type { Category } from '../../data/records/Category';
 import type { CategoryType } from '../../data/records/enums';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useStore } from '../data/useStore';
-import { cssColor } from '../ui/common/themes';
+import { cssColor } from '../data/argb';
 import { BrowserHistory } from './browserHistory';
 import { AnimatedLayers } from './AnimatedLayers';
 import { DefaultErrorPage } from './DefaultErrorPage';

@@ -1,6 +1,6 @@
 /** The search of the search page, apart from the screen: filters in, matching records out. */
-import type { Transaction } from '../../data/records/Transaction';
-import { localMidnight } from '../../data/YearCalendar';
+import type { Transaction } from '../data/records/Transaction';
+import { localMidnight } from '../data/YearCalendar';
 
 export type TypeFilter = '全部' | '支出' | '收入';
 

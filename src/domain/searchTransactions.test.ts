@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { useTimeZone } from '../../../test/withZone';
-import { tx } from '../../data/testFixtures';
-import { formatRangeDate, resultTimeText } from './searchActions';
+import { useTimeZone } from '../../test/withZone';
+import { tx } from '../data/testFixtures';
+import { formatRangeDate, resultTimeText } from './searchTexts';
 import { NO_FILTERS, type SearchFilters, amountBound, searchTransactions } from './searchTransactions';
 
 const names: Record<string, string> = { exp_food: '餐饮', inc_salary: '工资', exp_transport: '交通' };

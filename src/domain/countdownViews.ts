@@ -3,13 +3,13 @@
  * countdown widget: the active list and its order, linked spending, a
  * countdown's icon and label, and the look of each status.
  */
-import { ChangeNotifier } from '../../data/ChangeNotifier';
-import { countdownCategoriesProvider } from '../../data/CountdownCategoryStore';
-import { countdownListProvider } from '../../data/CountdownListNotifier';
-import type { Countdown } from '../../data/records/Countdown';
-import type { CountdownStatus, CountdownType } from '../../data/records/enums';
-import type { TransactionFields } from '../../data/records/Transaction';
-import { localDayNumber } from '../../data/YearCalendar';
+import { ChangeNotifier } from '../data/ChangeNotifier';
+import { countdownCategoriesProvider } from '../data/CountdownCategoryStore';
+import { countdownListProvider } from '../data/CountdownListNotifier';
+import type { Countdown } from '../data/records/Countdown';
+import type { CountdownStatus, CountdownType } from '../data/records/enums';
+import type { TransactionFields } from '../data/records/Transaction';
+import { localDayNumber } from '../data/YearCalendar';
 
 export interface CountdownTypeInfo {
   readonly label: string;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { tx } from '../../data/testFixtures';
-import { TransactionProvider } from '../../data/TransactionProvider';
-import { YearCalendar, localDayNumber } from '../../data/YearCalendar';
-import { useTimeZone } from '../../../test/withZone';
+import { tx } from '../data/testFixtures';
+import { TransactionProvider } from '../data/TransactionProvider';
+import { YearCalendar, localDayNumber } from '../data/YearCalendar';
+import { useTimeZone } from '../../test/withZone';
 import {
   checkInStreak,
   dateInYear,

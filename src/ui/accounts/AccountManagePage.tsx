@@ -1,4 +1,4 @@
-import { useNavigator } from '../../app/navigatorContext';
+import { useNavigator } from '../../nav/navigatorContext';
 import { type AccountProvider, accountsProvider } from '../../data/AccountProvider';
 import type { Account } from '../../data/records/Account';
 import { useStore } from '../../data/useStore';

@@ -2,9 +2,9 @@
  * The one line of budget advice under the year card, about the home tab's
  * visible date, with a masked twin for hidden amounts.
  */
-import type { TransactionFields } from '../../data/records/Transaction';
-import { type YearCalendar, dayOfYearIndex, localDayNumber, localMidnight } from '../../data/YearCalendar';
-import { type BudgetDayEvaluator, type BudgetViewMode, isFutureDay } from '../stats/budget';
+import type { TransactionFields } from '../data/records/Transaction';
+import { type YearCalendar, dayOfYearIndex, localDayNumber, localMidnight } from '../data/YearCalendar';
+import { type BudgetDayEvaluator, type BudgetViewMode, isFutureDay } from './budget';
 import { fixed } from './format';
 
 export interface BudgetTip {

@@ -2,7 +2,7 @@
 import type { AccountProvider } from '../../data/AccountProvider';
 import { Account } from '../../data/records/Account';
 import type { AccountType } from '../../data/records/enums';
-import { readRealText } from '../search/searchTransactions';
+import { readRealText } from '../../domain/searchTransactions';
 
 export const NO_NAME = '请输入账户名称';
 export const BAD_BALANCE = '请输入有效的余额';

@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
-import type { Navigator } from '../../app/navigator';
-import { sheetTransition } from '../../app/transitions';
+import type { Navigator } from '../../nav/navigator';
+import { sheetTransition } from '../../nav/transitions';
 import { type CategoryStore, categoriesProvider } from '../../data/CategoryStore';
 import { Category } from '../../data/records/Category';
 import type { CategoryType } from '../../data/records/enums';

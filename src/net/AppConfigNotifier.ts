@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../data/ChangeNotifier';
-import type { AppSetConfig } from '../net/AppSetConfig';
+import type { AppSetConfig } from './AppSetConfig';
 
 /** The app-wide configuration: consent, the store-review flag and the app-set answer. */
 export class AppConfigNotifier extends ChangeNotifier {

@@ -3,8 +3,8 @@
  * records of the shown year, although the store's day key holds that day of
  * every year.
  */
-import type { Transaction, TransactionFields } from '../../data/records/Transaction';
-import { type YearCalendar, dayOfYearIndex, localDayNumber, localMidnight } from '../../data/YearCalendar';
+import type { Transaction, TransactionFields } from '../data/records/Transaction';
+import { type YearCalendar, dayOfYearIndex, localDayNumber, localMidnight } from '../data/YearCalendar';
 import { isoDateText } from './format';
 
 export interface DaySummary {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../../data/ChangeNotifier';
-import type { Countdown } from '../../data/records/Countdown';
-import { countdown, tx } from '../../data/testFixtures';
+import { ChangeNotifier } from '../data/ChangeNotifier';
+import type { Countdown } from '../data/records/Countdown';
+import { countdown, tx } from '../data/testFixtures';
 import {
   ActiveCountdownsNotifier,
   activeCountdowns,

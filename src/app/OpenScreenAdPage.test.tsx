@@ -1,20 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConfigProvider, resetAppConfigForTests } from '../../app/AppConfigNotifier';
-import { AppRoot } from '../../app/AppRoot';
-import { Navigator, type RouteDef } from '../../app/navigator';
-import { adFade, mainFade, platformPage } from '../../app/transitions';
-import { AdManager } from '../../net/AdManager';
-import { registerAndroidBridgeHandler } from '../../net/androidBridge';
-import { AppGlobals } from '../../net/AppGlobals';
-import { setNativeHost } from '../../platform/channel';
-import { MemoryPrefsBackend, resetPrefsForTests } from '../../platform/prefs';
-import { SimulatedNativeHost } from '../../platform/simulatedNativeHost';
-import { configureSimulatedPhone, type SimulatedPhoneConfig } from '../../platform/simulatedPhone';
-import { AD_SDK_WAIT_LIMIT_MS, OpenScreenAdPage } from './OpenScreenAdPage';
+import { appConfigProvider, resetAppConfigForTests } from '../net/AppConfigNotifier';
+import { AppRoot } from './AppRoot';
+import { Navigator, type RouteDef } from '../nav/navigator';
+import { adFade, mainFade, platformPage } from '../nav/transitions';
+import { AdManager } from '../net/AdManager';
+import { registerAndroidBridgeHandler } from '../net/androidBridge';
+import { AppGlobals } from '../net/AppGlobals';
+import { setNativeHost } from '../platform/channel';
+import { MemoryPrefsBackend, resetPrefsForTests } from '../platform/prefs';
+import { SimulatedNativeHost } from '../platform/simulatedNativeHost';
+import { configureSimulatedPhone, type SimulatedPhoneConfig } from '../platform/simulatedPhone';
+import { AD_SDK_WAIT_LIMIT_MS, OpenScreenAdPage } from '../ui/ads/OpenScreenAdPage';
 
-vi.mock('../../data/localData', () => ({
+vi.mock('../data/localData', () => ({
   flushAllStores: () => Promise.resolve(),
   loadLocalData: () => Promise.resolve(),
 }));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { tx } from '../../data/testFixtures';
-import { YearCalendar } from '../../data/YearCalendar';
-import { BudgetDayEvaluator } from '../stats/budget';
+import { tx } from '../data/testFixtures';
+import { YearCalendar } from '../data/YearCalendar';
+import { BudgetDayEvaluator } from './budget';
 import { budgetTip, cumulativeBudgetTip, currentTip } from './budgetTips';
 
 const calendar = new YearCalendar(2023);
