@@ -7,6 +7,13 @@ function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser').toString().trim();
 }
 
+// Expected dates in the tests are the browser's dates: run the tests in the browser's zone,
+// whatever zone the machine is in.
+process.env.TZ = 'Asia/Shanghai';
+
+// Several checkouts on one machine each serve their build on a port of their own.
+const port = Number(process.env.E2E_PORT ?? 4173);
+
 export default defineConfig({
   testDir: './e2e',
   timeout: 30_000,
@@ -14,7 +21,7 @@ export default defineConfig({
   workers: 4,
   reporter: [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 360, height: 800 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
@@ -30,8 +37,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
-    url: 'http://127.0.0.1:4173',
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },
