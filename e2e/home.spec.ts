@@ -1,7 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ACCOUNTS_CASH_100 as ACCOUNTS, home, idbPref as idb, openApp, storedBalance } from './support';
+import {
+  ACCOUNTS_CASH_100 as ACCOUNTS,
+  expectStoredBalance,
+  home,
+  idbPref as idb,
+  openApp,
+  startClockAtNoon,
+} from './support';
 
-const cashBalance = (page: Page) => storedBalance(page, 'acc_cash');
+const expectCashBalance = (page: Page, expected: number) => expectStoredBalance(page, 'acc_cash', expected);
 
 const editor = (page: Page) =>
   page.locator('.nav-entry[data-location^="/quick_add"]:not([data-status="exiting"]) .editor-page');
@@ -43,11 +50,11 @@ test('record, edit to another day, delete from the day sheet; balances and days 
   test.setTimeout(60_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  const now = await startClockAtNoon(page);
   await page.goto('/settings.json');
   await idb(page, 'accounts_data', ACCOUNTS);
   await openHome(page);
 
-  const now = new Date();
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   const summary = home(page).getByRole('region', { name: '当日汇总' });
   await expect(summary).toContainText(dayTitle(now));
@@ -65,7 +72,7 @@ test('record, edit to another day, delete from the day sheet; balances and days 
   await expect(rows.first()).toContainText('餐饮');
   await expect(rows.first()).toContainText('-¥12.50');
   await expect(home(page).getByRole('region', { name: '预算' })).toContainText('¥88');
-  expect(await cashBalance(page)).toBe(87.5);
+  await expectCashBalance(page, 87.5);
 
   // Edit it into an income on the day before.
   await rows.first().click();
@@ -80,7 +87,7 @@ test('record, edit to another day, delete from the day sheet; balances and days 
   await editor(page).getByRole('button', { name: '保存修改' }).click();
   await expect(page.getByText('已更新')).toBeVisible();
   await expect(home(page).getByText('当天暂无记录')).toBeVisible();
-  expect(await cashBalance(page)).toBe(112.5);
+  await expectCashBalance(page, 112.5);
 
   await swipe(page, true);
   await expect(summary).toContainText(dayTitle(yesterday));
@@ -93,7 +100,7 @@ test('record, edit to another day, delete from the day sheet; balances and days 
   await swipe(page, true);
   await expect(summary).toContainText(dayTitle(yesterday));
   await expect(rows.first()).toContainText('+¥12.50');
-  expect(await cashBalance(page)).toBe(112.5);
+  await expectCashBalance(page, 112.5);
 
   // Delete it from the day-detail sheet of that day.
   const yesterdayIndex =
@@ -123,7 +130,7 @@ test('record, edit to another day, delete from the day sheet; balances and days 
   await page.getByRole('dialog', { name: '确认删除' }).getByRole('button', { name: '删除' }).click();
   await expect(sheet.getByText('今天还没有记账')).toBeVisible();
   await expect(sheet.getByTestId('sheet-收入')).toContainText('0.00');
-  expect(await cashBalance(page)).toBe(100);
+  await expectCashBalance(page, 100);
 
   // Close the sheet with the back key, then reload: nothing left, the balance back at 100.
   await page.goBack();
@@ -135,6 +142,6 @@ test('record, edit to another day, delete from the day sheet; balances and days 
   await expect(home(page).getByText('当天暂无记录')).toBeVisible();
   await expect(home(page).getByRole('region', { name: '预算' })).toContainText('¥100');
   expect(await idb(page, 'transactions_data')).toBe('[]');
-  expect(await cashBalance(page)).toBe(100);
+  await expectCashBalance(page, 100);
   expect(errors).toEqual([]);
 });

@@ -6,7 +6,9 @@ import {
   idbPref as idb,
   openApp,
   openSettingsEntry,
-  storedBalance,
+  expectStoredBalance,
+  animationsDone,
+  settledBox,
 } from './support';
 
 /** A stored record on a date of 2025 in the page's zone (Asia/Shanghai). */
@@ -50,9 +52,8 @@ async function seed(page: Page, values: Record<string, string>): Promise<void> {
 }
 
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  // The filter panel folds away over 250 ms after a search; the rows move up with it.
-  await page.waitForTimeout(400);
-  const box = (await row.boundingBox())!;
+  // The filter panel folds away after a search; the rows move up with it.
+  const box = await settledBox(row);
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 10, y);
   await page.mouse.down();
@@ -91,7 +92,7 @@ test('search by keyword and by amount range, then delete the found record: its b
   await page.getByRole('dialog', { name: '确认删除' }).getByRole('button', { name: '删除' }).click();
   await expect(search.getByTestId('search-count')).toHaveText('0');
   await expect(search.getByText('没有找到匹配的记录')).toBeVisible();
-  expect(await storedBalance(page, 'acc_cash')).toBe(130);
+  await expectStoredBalance(page, 'acc_cash', 130);
   const stored = JSON.parse(String(await idb(page, 'transactions_data'))) as Array<{ id: string }>;
   expect(stored.map((t) => t.id)).toEqual(['1741228200000', '1741314600000']);
 
@@ -174,7 +175,8 @@ test('a custom category with an icon and a colour, moved to the top, comes first
   await tiles.last().scrollIntoViewIfNeeded();
   await page.mouse.move(from.x + 10, from.y + from.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // Held still, the tile lifts.
+  await expect(tiles.last()).toHaveClass(/dragging/);
   const steps = 20;
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(
@@ -182,7 +184,7 @@ test('a custom category with an icon and a colour, moved to the top, comes first
       from.y + from.height / 2 + ((to.y + 4 - (from.y + from.height / 2)) * i) / steps,
     );
   }
-  await page.waitForTimeout(200);
+  await animationsDone(page);
   await page.mouse.up();
   await expect(tiles.first()).toHaveAttribute('aria-label', '宠物');
   await expect(tiles.nth(1)).toHaveAttribute('aria-label', '餐饮');

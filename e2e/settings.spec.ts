@@ -1,6 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { entry, home, openApp, openSettingsEntry } from './support';
+import {
+  animationsDone,
+  entry,
+  home,
+  idbPref as idb,
+  openApp,
+  openSettingsEntry,
+  startClockAtNoon,
+} from './support';
 
 const settings = (page: Page) => entry(page, '/ui/settings/SettingsPage');
 const dataPage = (page: Page) => entry(page, '/ui/settings/DataManagePage');
@@ -56,8 +64,13 @@ const today = () => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 };
 
+// Expected dates are today's: keep the browser on one day for the whole test.
+test.beforeEach(async ({ page }) => {
+  await startClockAtNoon(page);
+});
+
 async function shot(page: Page, name: string, target?: Locator): Promise<void> {
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await (target ?? page).screenshot({ path: `test-results/${name}.png` });
 }
 
@@ -153,7 +166,7 @@ test('the widget page writes each switch at once and previews it', async ({ page
   await expect(preview).toContainText('支出¥***/预算¥***');
   await widgets.getByRole('button', { name: '添加今日预算小组件' }).click();
   await expect(toast(page)).toContainText('手动添加');
-  await page.waitForTimeout(2600);
+  await expect(toast(page)).toHaveCount(0);
   await widgets.locator('.settings-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await shot(page, 'widget-settings-bottom');
 });
@@ -227,7 +240,7 @@ test('deleting all data asks twice, and the home tab is empty after a reload', a
   await expect(dataPage(page).getByTestId('data-count')).toHaveText('共 0 笔交易记录');
 
   // The emptied lists are written 300 ms after the change.
-  await page.waitForTimeout(800);
+  await expect.poll(() => idb(page, 'transactions_data')).toBe('[]');
   // The address bar names the data page now; the app starts over from "/".
   await openHome(page);
   await expect(home(page).locator('.day-list')).toContainText('当天暂无记录');

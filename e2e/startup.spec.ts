@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mainPage } from './support';
+import { animationsDone, mainPage } from './support';
 
 type PhoneConfig = Record<string, unknown>;
 
@@ -42,7 +42,7 @@ test('a first start asks for consent; agreeing opens the main page with the five
   await expect(consentDialog(page)).toBeVisible();
   await expect(consentDialog(page)).toContainText('《用户协议》');
   await expect(consentDialog(page)).toContainText('《隐私政策》');
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: 'test-results/consent-dialog.png' });
 
   await page.getByRole('button', { name: '同意', exact: true }).click();
@@ -55,7 +55,7 @@ test('a first start asks for consent; agreeing opens the main page with the five
 
   await mainPage(page).getByRole('tab', { name: '统计' }).click();
   await expect(mainPage(page).locator('.main-empty-tab')).toHaveText('统计');
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: 'test-results/main-page.png' });
 });
 
@@ -140,9 +140,13 @@ test('a deep link opens its route; one naming no route opens nothing', async ({ 
   await page.evaluate(() =>
     (window as unknown as SimulatedSide).tavoliPhone?.sendDeepLink('/ui/nowhere?date=2026-03-01'),
   );
-  await page.waitForTimeout(500);
-  await expect(page).toHaveURL(/\/ui\/MainPage$/);
-  await expect(page.locator('.nav-entry')).toHaveCount(1);
+  // Links are handled in order: once the next one is open, the one before it has opened nothing.
+  await page.evaluate(() =>
+    (window as unknown as SimulatedSide).tavoliPhone?.sendDeepLink('/ui/search/SearchPage'),
+  );
+  await expect(page).toHaveURL(/\/ui\/search\/SearchPage$/);
+  await expect(page.locator('.nav-entry')).toHaveCount(2);
+  await expect(page.locator('.nav-entry').first()).toHaveAttribute('data-location', '/ui/MainPage');
 });
 
 test('a pending deep link is opened once the main page is up', async ({ page }) => {

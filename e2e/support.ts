@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Reads (no value) or writes one preference the way the app stores it: database
@@ -73,12 +73,49 @@ export const ACCOUNTS_CASH_100 =
     .join(',') +
   ']';
 
-/** An account's stored balance, once the account store's 300 ms save has run. */
-export async function storedBalance(page: Page, id: string): Promise<number | undefined> {
-  await page.waitForTimeout(500);
-  const stored = JSON.parse(String(await idbPref(page, 'accounts_data'))) as Array<{
-    id: string;
-    balance: number;
-  }>;
-  return stored.find((a) => a.id === id)?.balance;
+/** An account's stored balance, read again until it equals `expected` (the store saves 300 ms after a change). */
+export async function expectStoredBalance(page: Page, id: string, expected: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const text = await idbPref(page, 'accounts_data');
+      if (typeof text !== 'string') return undefined;
+      return (JSON.parse(text) as Array<{ id: string; balance: number }>).find((a) => a.id === id)?.balance;
+    })
+    .toBe(expected);
+}
+
+/** Resolves once no page transition, sheet or toast animation is running. */
+export async function animationsDone(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+}
+
+/** A locator's box, once it has stopped moving (two reads a frame apart agree). */
+export async function settledBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = '';
+  let box = await locator.boundingBox();
+  await expect
+    .poll(async () => {
+      box = await locator.boundingBox();
+      const now = JSON.stringify(box);
+      const same = now === last;
+      last = now;
+      return same && box != null;
+    })
+    .toBe(true);
+  return box!;
+}
+
+/**
+ * Starts the browser's clock at noon of today in Asia/Shanghai (the runner runs in that zone too)
+ * and lets it run, so a test that computes "today" never straddles midnight.
+ */
+export async function startClockAtNoon(page: Page): Promise<Date> {
+  const now = new Date();
+  const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
+  await page.clock.install({ time: noon });
+  return noon;
 }
