@@ -26,8 +26,6 @@ export function bookkeepingFigures(
   return { streak, days: dates.size, count: records.length };
 }
 
-export const DEFAULT_NICKNAME = '记账达人';
-
 /** User type of the record the server gives a person who has not logged in. */
 const ANONYMOUS_USER_TYPE = -1;
 
