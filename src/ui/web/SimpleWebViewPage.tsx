@@ -1,59 +1,12 @@
 import { useEffect } from 'react';
-import { settings } from '../../config/settings';
-import { decideWebNavigation, isWebAddress } from '../../domain/webNavigation';
+import { isWebAddress } from '../../domain/webNavigation';
 import { useNavigator, useRouteEntry } from '../../nav/navigatorContext';
 import { hasNativeWebView, openNativeWebView, type NativeWebView } from '../../platform/inAppBrowser';
-import { launchAppAddress } from '../../platform/urlLauncher';
 import { AppBar } from '../common/AppBar';
 import { cssColor } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
+import { NativeNavigationFollower } from './NativeNavigationFollower';
 import './web.css';
-
-/**
- * Follows the phone's web view, which reports a navigation once it is done (the
- * plugin offers no hook before it): app schemes go to the phone, the checkout
- * is loaded again with its Referer, and an address that may not be shown is
- * replaced by the last page that could.
- */
-export class NativeNavigationFollower {
-  private lastShown: string;
-
-  constructor(
-    initialUrl: string,
-    private readonly view: NativeWebView,
-    private readonly launch: (url: string) => void = launchAppAddress,
-  ) {
-    this.lastShown = initialUrl;
-  }
-
-  onNavigated(url: string): void {
-    const decision = decideWebNavigation(url, settings().wechatPayOrigin);
-    switch (decision.kind) {
-      case 'navigate':
-        this.lastShown = url;
-        return;
-      case 'external':
-        this.launch(url);
-        this.back();
-        return;
-      case 'reloadWithReferer':
-        this.lastShown = url;
-        this.load(url, { Referer: decision.referer });
-        return;
-      case 'refuse':
-        console.log('web view: an address that is not a web page was not shown');
-        this.back();
-    }
-  }
-
-  private back(): void {
-    this.load(this.lastShown, {});
-  }
-
-  private load(url: string, headers: Record<string, string>): void {
-    this.view.reload(url, headers).catch((e: unknown) => console.log('web view reload failed: ', String(e)));
-  }
-}
 
 /** Sandbox of the frame: scripts and forms run, but it cannot move the app's own page or open windows. */
 function sandboxFor(url: string): string {
