@@ -8,7 +8,6 @@ import { channelValues } from '../config/channelSettings';
 import { themeProvider } from '../data/ThemeNotifier';
 import { AppGlobals } from '../net/AppGlobals';
 import { requestAgreementStatus } from '../net/agreement';
-import { MethodChannel } from '../platform/channel';
 import { exitApp } from '../platform/appExit';
 import { loadPackageInfo } from '../platform/device';
 import { Prefs } from '../platform/prefs';
@@ -33,8 +32,6 @@ export const CONTINUE_WITHOUT_CONSENT_CHANNEL = 'samsung';
 const PRODUCT_NAME = 'Tavoli';
 const AFTER_AGREE_SDK_DELAY_MS = 1000;
 const START_CHECKS_DELAY_MS = 100;
-
-const bridge = new MethodChannel('AndroidBridgeChannel');
 
 function logDropped(what: string): (e: unknown) => void {
   return (e) => console.log(`${what} failed: `, String(e));
@@ -273,11 +270,8 @@ export function resetStartChecksForTests(): void {
   startChecksStarted = false;
 }
 
-/** Withdraws the consent for this run and asks the native side to clear all of the app's data. */
-export async function withdrawConsent(): Promise<void> {
-  appConfigProvider().setPrivacyAgreed(false);
-  await bridge.invokeMethod('clearApplicationUserData');
-}
+// The mine tab withdraws the consent too, so the withdrawal lives in the online layer.
+export { withdrawConsent } from '../net/consentWithdrawal';
 
 // ---------------------------------------------------------------------------
 // The dialog body

@@ -11,6 +11,10 @@ import { BrowserHistory } from '../nav/browserHistory';
 import { resolveStartLocation } from './startLocation';
 import { Navigator, type RouteDef } from '../nav/navigator';
 import { OpenScreenAdPage } from '../ui/ads/OpenScreenAdPage';
+import { AboutPage } from '../ui/mine/AboutPage';
+import { FeedbackPage } from '../ui/mine/FeedbackPage';
+import { LoginPage } from '../ui/mine/LoginPage';
+import { SimpleWebViewPage } from '../ui/web/SimpleWebViewPage';
 import { LaunchPage } from './LaunchPage';
 import { MainPage } from './MainPage';
 import { PlaceholderPage } from './PlaceholderPage';
@@ -22,27 +26,16 @@ function route(path: string, transition: Transition, build: RouteDef['build']): 
   return { path, transition, build };
 }
 
-function placeholder(path: string, transition: Transition, title: string): RouteDef {
-  return route(path, transition, () => <PlaceholderPage title={title} />);
-}
-
 /** Every page reached by navigation; paths are matched exactly. */
 export const appRoutes: readonly RouteDef[] = [
   route('/', platformPage, () => <LaunchPage />),
   route('/ui/MainPage', mainFade, () => <MainPage />),
-  placeholder('/ui/mine/AboutPage', slidePage, '关于我们'),
-  placeholder('/ui/mine/FeedbackPage', slidePage, '意见反馈'),
-  route('/ui/mine/LoginPage', slideUpPage, ({ extra }) => (
-    <PlaceholderPage title="登录">{readCanBack(extra) ? null : <p>canBack: false</p>}</PlaceholderPage>
+  route('/ui/mine/AboutPage', slidePage, () => <AboutPage />),
+  route('/ui/mine/FeedbackPage', slidePage, () => <FeedbackPage />),
+  route('/ui/mine/LoginPage', slideUpPage, ({ extra }) => <LoginPage canBack={readCanBack(extra)} />),
+  route('/ui/common/SimpleWebViewPage', slidePage, ({ extra }) => (
+    <SimpleWebViewPage {...readWebViewExtra(extra)} />
   )),
-  route('/ui/common/SimpleWebViewPage', slidePage, ({ extra }) => {
-    const { title, url } = readWebViewExtra(extra);
-    return (
-      <PlaceholderPage title={title}>
-        <p>{url}</p>
-      </PlaceholderPage>
-    );
-  }),
   route('/ui/ads/openscreenad/OpenScreenAdPage', adFade, ({ extra }) => (
     <OpenScreenAdPage needPop={readNeedPop(extra)} />
   )),

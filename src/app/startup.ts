@@ -16,6 +16,7 @@ import { setCurrentUser, userProvider } from '../net/UserNotifier';
 import { WechatLogin } from '../net/WechatLogin';
 import { MethodChannel } from '../platform/channel';
 import { loadDeviceInfo, loadPackageInfo } from '../platform/device';
+import { withBuildFallback } from '../config/buildInfo';
 import { Prefs } from '../platform/prefs';
 import { appConfigProvider } from '../net/AppConfigNotifier';
 import { LAST_AGREEMENT_TIME_KEY, READ_AGREEMENT_KEY, showConsentDialog, type PageContext } from './consent';
@@ -61,20 +62,13 @@ export async function initAnalyticsBridge(analyticsKey: string): Promise<void> {
 // ---------------------------------------------------------------------------
 // The configuration step
 
-/** Package information where the platform has none (a browser): empty texts. */
-const NO_PACKAGE_INFO: PackageInfo = Object.freeze({
-  appName: '',
-  packageName: '',
-  version: '',
-  buildNumber: '',
-});
-
-async function packageInfoOrEmpty(): Promise<PackageInfo> {
+/** The platform's package information; the build's own when the platform cannot answer. */
+async function packageInfoOrBuild(): Promise<PackageInfo> {
   try {
-    return (await loadPackageInfo()) ?? NO_PACKAGE_INFO;
+    return await loadPackageInfo();
   } catch (e) {
     console.log('package information unavailable: ', String(e));
-    return NO_PACKAGE_INFO;
+    return withBuildFallback(null);
   }
 }
 
@@ -96,7 +90,7 @@ async function androidChannelOrEmpty(): Promise<string> {
 export async function initAppConfig(globals: AppGlobals): Promise<AppGlobals> {
   requestDensity().catch(logDropped('getDensity'));
   await loadSettings();
-  globals.packageInfo = await packageInfoOrEmpty();
+  globals.packageInfo = await packageInfoOrBuild();
   globals.channel = await androidChannelOrEmpty();
   resolveChannelValues(globals.channel);
 

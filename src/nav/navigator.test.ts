@@ -183,6 +183,19 @@ describe('Navigator', () => {
     expect(locations(nav)).toEqual(['/main']);
   });
 
+  it('popUntilPath pops pages and dialogs down to the named page, and nothing when it is on top', () => {
+    void nav.push('/a');
+    overlay(nav);
+    void nav.push('/b?x=1');
+    expect(nav.popUntilPath('/main')).toBe(true);
+    expect(locations(nav)).toEqual(['/main']);
+    expect(history.index).toBe(0);
+    expect(nav.popUntilPath('/main')).toBe(false);
+    void nav.push('/a');
+    expect(nav.popUntilPath('/nowhere')).toBe(true);
+    expect(locations(nav)).toEqual(['/main']);
+  });
+
   it('a location that matches no route gets an entry without a route (the error page)', () => {
     expect(nav.hasRoute('/a?x=1')).toBe(true);
     expect(nav.hasRoute('/nowhere?q=1')).toBe(false);

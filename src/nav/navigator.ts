@@ -274,6 +274,20 @@ export class Navigator extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Pops until the top entry is the page of `path`; a dialog or sheet over it
+   * counts as not there yet. Stops at the last entry. False when nothing was popped.
+   */
+  popUntilPath(path: string): boolean {
+    let popped = false;
+    for (;;) {
+      const top = this.top;
+      if (top.kind === 'page' && top.location.path === path) return popped;
+      if (!this.pop()) return popped;
+      popped = true;
+    }
+  }
+
   /** Pops like a back button would: not the last entry, and not one that blocks back. */
   maybePop(result?: unknown): boolean {
     if (this.top.blocksBack) return false;

@@ -1,17 +1,23 @@
 /**
  * Package and device information. On a phone they come from the Capacitor
- * plugins; in the browser there is no installed package, so package information
- * is unavailable (null) and the caller decides what to do without it.
+ * plugins; in the browser there is no installed package, so the package
+ * information is the build's own (app id, name and version).
  */
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { withBuildFallback } from '../config/buildInfo';
 import type { DeviceInfo, PackageInfo } from '../net/AppGlobals';
 
-export async function loadPackageInfo(): Promise<PackageInfo | null> {
-  if (!Capacitor.isNativePlatform()) return null;
+export async function loadPackageInfo(): Promise<PackageInfo> {
+  if (!Capacitor.isNativePlatform()) return withBuildFallback(null);
   const info = await App.getInfo();
-  return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
+  return withBuildFallback({
+    appName: info.name,
+    packageName: info.id,
+    version: info.version,
+    buildNumber: info.build,
+  });
 }
 
 /** Brand, model and OS release as the device reports them. */

@@ -20,3 +20,12 @@ export function launchExternalUrl(url: string, win: Window = window): boolean {
   win.open(url, '_blank', 'noopener');
   return true;
 }
+
+/**
+ * Hands an app address (a payment or login scheme) to the phone, which opens
+ * the app that registered it; nothing reports whether one did. Callers decide
+ * which schemes may go out.
+ */
+export function launchAppAddress(url: string, win: Window = window): void {
+  win.open(url, '_system');
+}

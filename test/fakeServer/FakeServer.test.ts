@@ -60,4 +60,14 @@ describe('fake server', () => {
     await expect(fetch(url('/pages/privacy-policy.html'))).rejects.toThrow();
     expect((await fetch(url('/pages/privacy-policy.html'))).status).toBe(200);
   });
+
+  it('closes every connection while it plays a server that is down', async () => {
+    server.dropAll = true;
+    await expect(fetch(url(LOGIN), { method: 'OPTIONS' })).rejects.toThrow();
+    await expect(fetch(url('/pages/privacy-policy.html'))).rejects.toThrow();
+    expect(server.dropped).toEqual([LOGIN, '/pages/privacy-policy.html']);
+    expect(server.requests).toEqual([]);
+    server.dropAll = false;
+    expect((await fetch(url('/pages/privacy-policy.html'))).status).toBe(200);
+  });
 });

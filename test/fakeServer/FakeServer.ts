@@ -93,6 +93,10 @@ export class FakeServer {
   readonly requests: LoggedRequest[] = [];
   /** What the package-status request answers. */
   underReview: boolean | null = false;
+  /** While set, every connection is closed without an answer, preflights included. */
+  dropAll = false;
+  /** Paths of the requests closed by `dropAll`, in order. */
+  readonly dropped: string[] = [];
   appSet: JsonMap = { ...DEFAULT_APP_SET };
   agreement: JsonMap = { ...DEFAULT_AGREEMENT };
   /** WeChat authorization codes the open platform accepts. */
@@ -162,6 +166,8 @@ export class FakeServer {
   /** Forgets the log, the scripted answers and the issued users. */
   reset(): void {
     this.requests.length = 0;
+    this.dropped.length = 0;
+    this.dropAll = false;
     this.queued.clear();
     this.users.clear();
     this.wechatCodes.clear();
@@ -230,6 +236,11 @@ export class FakeServer {
     req.on('end', () => {
       const body = Buffer.concat(chunks).toString('utf8');
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      if (this.dropAll) {
+        this.dropped.push(url.pathname);
+        req.socket.destroy();
+        return;
+      }
       this.cors(req, res);
       if (req.method === 'OPTIONS') {
         res.writeHead(204, {

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { useTimeZone } from '../../test/withZone';
+import { bookkeepingFigures, displayedName, limitChars, nicknameResult } from './mineLogic';
+
+const at = (y: number, m: number, d: number, h = 12) => ({ time: new Date(y, m - 1, d, h).getTime() });
+const NOW = new Date(2026, 2, 10, 9, 30);
+
+describe('bookkeeping figures', () => {
+  it.each([
+    ['none', [], { streak: 0, days: 0, count: 0 }],
+    [
+      'two records on one day and one on another',
+      [at(2026, 3, 10, 8), at(2026, 3, 10, 23), at(2026, 3, 9)],
+      { streak: 2, days: 2, count: 3 },
+    ],
+    [
+      'today and the two days before, then a gap',
+      [at(2026, 3, 10), at(2026, 3, 9), at(2026, 3, 8), at(2026, 3, 6)],
+      { streak: 3, days: 4, count: 4 },
+    ],
+    [
+      'records up to yesterday but none today',
+      [at(2026, 3, 9), at(2026, 3, 8)],
+      { streak: 0, days: 2, count: 2 },
+    ],
+    [
+      'the same date of another year is another day and breaks nothing',
+      [at(2026, 3, 10), at(2025, 3, 10), at(2025, 3, 9)],
+      { streak: 1, days: 3, count: 3 },
+    ],
+    [
+      'across a month and a year end',
+      [at(2026, 1, 1), at(2025, 12, 31), at(2025, 12, 30)],
+      { streak: 3, days: 3, count: 3 },
+    ],
+  ])('%s', (name, records, figures) => {
+    const now = name.startsWith('across') ? new Date(2026, 0, 1, 7) : NOW;
+    expect(bookkeepingFigures(records, now)).toEqual(figures);
+  });
+
+  it('counts 50,000 records at once', () => {
+    const start = new Date(2020, 0, 1).getTime();
+    const records = Array.from({ length: 50_000 }, (_, i) => ({ time: start + i * 3_600_000 }));
+    const t0 = performance.now();
+    const figures = bookkeepingFigures(records, new Date(2025, 8, 15));
+    expect(performance.now() - t0).toBeLessThan(500);
+    expect(figures.count).toBe(50_000);
+    expect(figures.days).toBe(2084);
+  });
+});
+
+describe('the streak where a clock change skips a midnight', () => {
+  useTimeZone('America/Sao_Paulo');
+  it('steps back by calendar day, not by 24 hours', () => {
+    // 2018-11-04 began at 01:00 in São Paulo: that date is 23 hours long.
+    const records = [at(2018, 11, 5, 0), at(2018, 11, 4, 1), at(2018, 11, 3, 23)];
+    expect(bookkeepingFigures(records, new Date(2018, 10, 5, 0, 30)).streak).toBe(3);
+  });
+});
+
+describe('the displayed name', () => {
+  const user = (userType: number | null, nickname: string | null) => ({ userType, nickname });
+  it.each([
+    ['no user', null, '记账达人'],
+    ['a logged-in user with a nickname', user(2, '微信用户'), '微信用户'],
+    ['the anonymous user, whatever its nickname', user(-1, '匿名'), '记账达人'],
+    ['a user without a type', user(null, '谁'), '记账达人'],
+    ['a user without a nickname', user(3, null), '记账达人'],
+  ])('%s', (_, u, shown) => {
+    expect(displayedName(u, '记账达人')).toBe(shown);
+  });
+});
+
+describe('the nickname', () => {
+  it('is limited to 12 characters, counted as code points', () => {
+    expect(limitChars('一二三四五六七八九十壹贰叁')).toBe('一二三四五六七八九十壹贰');
+    // Twelve emoji are 24 UTF-16 units and still fit; a thirteenth does not.
+    const twelve = '😀'.repeat(12);
+    expect(limitChars(twelve + '😀')).toBe(twelve);
+    expect(limitChars('ab😀')).toBe('ab😀');
+  });
+
+  it('is trimmed, and only spaces give no result', () => {
+    expect(nicknameResult('  小明 ')).toBe('小明');
+    expect(nicknameResult('   ')).toBeNull();
+    expect(nicknameResult('')).toBeNull();
+  });
+});
