@@ -164,6 +164,8 @@ export interface CategorySheetFrameProps {
   color: number;
   onColorChange: (color: number) => void;
   iconSection: { title: string; grid: ReactNode };
+  /** The colour grid; the one palette when left out. */
+  colorGrid?: ReactNode;
   /** Rows under the colour grid. */
   extra?: ReactNode;
   onSave: () => void;
@@ -186,6 +188,7 @@ export function CategorySheetFrame({
   color,
   onColorChange,
   iconSection,
+  colorGrid,
   extra,
   onSave,
   onClose,
@@ -291,12 +294,14 @@ export function CategorySheetFrame({
         <div style={{ height: w(20) }} />
         {editorSectionTitle(`选择颜色 (${categoryColorChoices.length} 种)`, 0xe46b, theme)}
         <div style={{ height: w(10) }} />
-        <CategoryColorGrid
-          colors={categoryColorChoices}
-          selected={color}
-          dark={dark}
-          onSelect={onColorChange}
-        />
+        {colorGrid ?? (
+          <CategoryColorGrid
+            colors={categoryColorChoices}
+            selected={color}
+            dark={dark}
+            onSelect={onColorChange}
+          />
+        )}
         {extra}
         <div style={{ height: w(24) }} />
         <div className="category-sheet-buttons" style={{ gap: w(16) }}>
