@@ -6,7 +6,7 @@
 import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { Navigator } from '../../nav/navigator';
 import { useNavigator } from '../../nav/navigatorContext';
-import { platformPage, sheetTransition } from '../../nav/transitions';
+import { sheetTransition } from '../../nav/transitions';
 import type { CategoryItemStore } from '../../data/CategoryItemStore';
 import type { CategoryItemFields } from '../../data/records/CategoryItem';
 import { useStore } from '../../data/useStore';
@@ -37,17 +37,6 @@ export interface CategoryItemKind<T extends EditableCategoryItem<T>> {
   readonly icons: readonly IconChoice[];
   readonly IconGrid: ComponentType<CategoryItemIconGridProps>;
   readonly ColorGrid: ComponentType<CategoryItemColorGridProps>;
-}
-
-/** Pushes a category page as a full page over the current one. */
-export function pushCategoryPage(nav: Navigator, page: ReactNode): Promise<void> {
-  const ref = nav.pushOverlay<void>({
-    transition: platformPage,
-    barrierColor: null,
-    barrierDismissible: false,
-    build: () => page,
-  });
-  return ref.closed.then(() => undefined);
 }
 
 /** Opens the kind's editor sheet for a category, or to add one; returns at once. */

@@ -6,6 +6,7 @@ import { COUNTDOWN_TYPE_INFO } from '../../domain/countdownViews';
 import { r, sp, w } from '../../platform/screen';
 import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, withOpacity } from '../common/themes';
+import { pushFullPage } from '../common/pushFullPage';
 import {
   type CategoryItemKind,
   CategoryItemEditorSheet,
@@ -14,7 +15,6 @@ import {
   CategoryItemRow,
   IconTile,
   confirmDeleteCategoryItem,
-  pushCategoryPage,
   showCategoryItemEditor,
 } from '../categories/CategoryItemPage';
 import { CountdownCategoryColorGrid, CountdownCategoryIconGrid } from '../categories/categoryItemGrids';
@@ -66,7 +66,7 @@ export function CountdownCategoryEditorSheet(props: {
 
 /** Pushes the countdown category page over the current page. */
 export function openCountdownCategoryPage(nav: Navigator): Promise<void> {
-  return pushCategoryPage(nav, <CountdownCategoryPage />);
+  return pushFullPage(nav, () => <CountdownCategoryPage />);
 }
 
 /** The built-in countdown types, read-only, then the user's own categories. */

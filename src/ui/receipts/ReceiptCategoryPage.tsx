@@ -1,6 +1,7 @@
 import type { Navigator } from '../../nav/navigator';
 import { receiptCategoriesProvider } from '../../data/ReceiptCategoryStore';
 import { DEFAULT_RECEIPT_CATEGORY_ICON, ReceiptCategory } from '../../data/records/CategoryItem';
+import { pushFullPage } from '../common/pushFullPage';
 import {
   type CategoryItemKind,
   CategoryItemEditorSheet,
@@ -8,7 +9,6 @@ import {
   CategoryItemPageFrame,
   CategoryItemRow,
   confirmDeleteCategoryItem,
-  pushCategoryPage,
   showCategoryItemEditor,
 } from '../categories/CategoryItemPage';
 import { ReceiptCategoryColorGrid, ReceiptCategoryIconGrid } from '../categories/categoryItemGrids';
@@ -40,7 +40,7 @@ export function ReceiptCategoryEditorSheet(props: { category: ReceiptCategory | 
 
 /** Pushes the receipt category page over the current page. */
 export function openReceiptCategoryPage(nav: Navigator): Promise<void> {
-  return pushCategoryPage(nav, <ReceiptCategoryPage />);
+  return pushFullPage(nav, () => <ReceiptCategoryPage />);
 }
 
 /** The receipt categories, the four defaults among them, each edited and deleted alike. */
