@@ -226,7 +226,14 @@ export function CountdownListItem({ countdown, status, now, theme, onTap }: Coun
           data-testid="countdown-row"
           role="group"
           aria-label={countdown.title}
+          tabIndex={0}
           onClick={onTap}
+          onKeyDown={(e) => {
+            if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+              e.preventDefault();
+              onTap();
+            }
+          }}
           {...longPress}
           style={{
             gap: w(20),
