@@ -14,6 +14,7 @@ import { Icon } from '../ui/common/Icon';
 import { isDarkTheme } from '../ui/common/themes';
 import { useCurrentTheme } from '../ui/common/useTheme';
 import { HomePage } from '../ui/home/HomePage';
+import { CountdownListPage } from '../ui/countdown/CountdownListPage';
 import { MinePage } from '../ui/mine/MinePage';
 import { startStartChecksOnce, type PageContext } from './consent';
 import { mainTabProvider } from './MainTabNotifier';
@@ -46,7 +47,7 @@ const TAB_PAGES: ReadonlyArray<(() => ReactNode) | null> = [
   () => <HomePage />,
   null,
   null,
-  null,
+  () => <CountdownListPage />,
   () => <MinePage />,
 ];
 

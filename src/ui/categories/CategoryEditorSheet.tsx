@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import type { Navigator } from '../../nav/navigator';
 import { sheetTransition } from '../../nav/transitions';
 import { type CategoryStore, categoriesProvider } from '../../data/CategoryStore';
@@ -88,13 +88,8 @@ export function CategoryEditorSheet({
   const [icon, setIcon] = useState(category?.icon ?? NEW_CATEGORY_ICON);
   const [color, setColor] = useState(category?.color ?? NEW_CATEGORY_COLOR);
   const [inBudget, setInBudget] = useState(category?.inBudget ?? true);
-  const drag = useSheetDrag(onClose);
   // A second tap while the sheet slides away must not add the category twice.
   const saved = useRef(false);
-
-  const grey = dark ? 0x8affffff : 0xff9e9e9e;
-  const outline = dark ? 0x3dffffff : 0xffe0e0e0;
-  const fieldFill = dark ? 0x0fffffff : 0xfffafafa;
 
   const save = () => {
     if (saved.current) return;
@@ -103,6 +98,106 @@ export function CategoryEditorSheet({
       onClose();
     }
   };
+
+  return (
+    <CategorySheetFrame
+      theme={theme}
+      dark={dark}
+      isEditing={isEditing}
+      name={name}
+      onNameChange={setName}
+      icon={icon}
+      color={color}
+      onColorChange={setColor}
+      iconSection={{
+        title: `选择图标 (${categoryIconChoices.length} 个)`,
+        grid: (
+          <CategoryIconGrid
+            icons={categoryIconChoices}
+            selected={icon}
+            color={color}
+            dark={dark}
+            onSelect={setIcon}
+          />
+        ),
+      }}
+      extra={
+        <>
+          <div style={{ height: w(16) }} />
+          <div
+            className="category-budget-row"
+            style={{
+              padding: `${w(6)}px ${w(16)}px`,
+              gap: w(10),
+              borderRadius: r(12),
+              background: cssColor(dark ? 0x0fffffff : 0xfffafafa),
+            }}
+          >
+            <Icon code={0xe4c5} size={w(20)} color={theme.primary} />
+            <span style={{ flex: 1, fontSize: sp(26), color: cssColor(theme.text) }}>参与预算计算</span>
+            <Switch
+              label="参与预算计算"
+              value={inBudget}
+              onChange={setInBudget}
+              color={theme.primary}
+              dark={dark}
+            />
+          </div>
+        </>
+      }
+      onSave={save}
+      onClose={onClose}
+    />
+  );
+}
+
+export interface CategorySheetFrameProps {
+  theme: ThemeDefinition;
+  dark: boolean;
+  isEditing: boolean;
+  name: string;
+  onNameChange: (name: string) => void;
+  /** The chosen icon and colour, shown in the preview. */
+  icon: number;
+  /** Flipped in right-to-left layouts. */
+  iconMirrored?: boolean;
+  color: number;
+  onColorChange: (color: number) => void;
+  iconSection: { title: string; grid: ReactNode };
+  /** The colour grid; the one palette when left out. */
+  colorGrid?: ReactNode;
+  /** Rows under the colour grid. */
+  extra?: ReactNode;
+  onSave: () => void;
+  onClose: () => void;
+}
+
+/**
+ * The look every category editor sheet shares: handle and header, preview,
+ * name field, icon and colour grids, then cancel and save. Dragging the top
+ * down closes it.
+ */
+export function CategorySheetFrame({
+  theme,
+  dark,
+  isEditing,
+  name,
+  onNameChange,
+  icon,
+  iconMirrored = false,
+  color,
+  onColorChange,
+  iconSection,
+  colorGrid,
+  extra,
+  onSave,
+  onClose,
+}: CategorySheetFrameProps) {
+  useScreenSize();
+  const drag = useSheetDrag(onClose);
+  const grey = dark ? 0x8affffff : 0xff9e9e9e;
+  const outline = dark ? 0x3dffffff : 0xffe0e0e0;
+  const fieldFill = dark ? 0x0fffffff : 0xfffafafa;
 
   return (
     <div
@@ -156,7 +251,7 @@ export function CategoryEditorSheet({
               data-testid="category-preview-icon"
               style={{ width: w(52), height: w(52), borderRadius: r(14), background: cssColor(color) }}
             >
-              <Icon code={icon} size={w(28)} color={0xffffffff} />
+              <Icon code={icon} mirrored={iconMirrored} size={w(28)} color={0xffffffff} />
             </span>
             <span className="category-preview-text">
               <span style={{ fontSize: sp(22), color: cssColor(grey) }}>预览效果</span>
@@ -179,7 +274,7 @@ export function CategoryEditorSheet({
           placeholder="请输入分类名称"
           autoFocus={!isEditing}
           value={name}
-          onChange={(e) => setName(e.target.value)}
+          onChange={(e) => onNameChange(e.target.value)}
           style={
             {
               padding: `${w(14)}px ${w(16)}px`,
@@ -193,39 +288,21 @@ export function CategoryEditorSheet({
           }
         />
         <div style={{ height: w(20) }} />
-        {editorSectionTitle(`选择图标 (${categoryIconChoices.length} 个)`, 0xe08f, theme)}
+        {editorSectionTitle(iconSection.title, 0xe08f, theme)}
         <div style={{ height: w(10) }} />
-        <CategoryIconGrid
-          icons={categoryIconChoices}
-          selected={icon}
-          color={color}
-          dark={dark}
-          onSelect={setIcon}
-        />
+        {iconSection.grid}
         <div style={{ height: w(20) }} />
         {editorSectionTitle(`选择颜色 (${categoryColorChoices.length} 种)`, 0xe46b, theme)}
         <div style={{ height: w(10) }} />
-        <CategoryColorGrid colors={categoryColorChoices} selected={color} dark={dark} onSelect={setColor} />
-        <div style={{ height: w(16) }} />
-        <div
-          className="category-budget-row"
-          style={{
-            padding: `${w(6)}px ${w(16)}px`,
-            gap: w(10),
-            borderRadius: r(12),
-            background: cssColor(fieldFill),
-          }}
-        >
-          <Icon code={0xe4c5} size={w(20)} color={theme.primary} />
-          <span style={{ flex: 1, fontSize: sp(26), color: cssColor(theme.text) }}>参与预算计算</span>
-          <Switch
-            label="参与预算计算"
-            value={inBudget}
-            onChange={setInBudget}
-            color={theme.primary}
+        {colorGrid ?? (
+          <CategoryColorGrid
+            colors={categoryColorChoices}
+            selected={color}
             dark={dark}
+            onSelect={onColorChange}
           />
-        </div>
+        )}
+        {extra}
         <div style={{ height: w(24) }} />
         <div className="category-sheet-buttons" style={{ gap: w(16) }}>
           <button
@@ -246,7 +323,7 @@ export function CategoryEditorSheet({
           <button
             type="button"
             className="category-sheet-save"
-            onClick={save}
+            onClick={onSave}
             style={{
               flex: 2,
               padding: `${w(14)}px 0`,
@@ -270,9 +347,18 @@ interface CategoryIconGridProps {
   color: number;
   dark: boolean;
   onSelect: (icon: number) => void;
+  /** Icons of the list drawn flipped in right-to-left layouts. */
+  mirrored?: ReadonlySet<number>;
 }
 
-export function CategoryIconGrid({ icons, selected, color, dark, onSelect }: CategoryIconGridProps) {
+export function CategoryIconGrid({
+  icons,
+  selected,
+  color,
+  dark,
+  onSelect,
+  mirrored,
+}: CategoryIconGridProps) {
   return (
     <div className="category-grid" role="group" aria-label="图标" style={{ gap: w(10) }}>
       {icons.map((code) => {
@@ -297,7 +383,12 @@ export function CategoryIconGrid({ icons, selected, color, dark, onSelect }: Cat
               boxShadow: on ? `0 2px 8px ${cssColor(withOpacity(color, 0.3))}` : 'none',
             }}
           >
-            <Icon code={code} size={w(22)} color={on ? 0xffffffff : dark ? 0x8affffff : 0xff757575} />
+            <Icon
+              code={code}
+              mirrored={mirrored?.has(code)}
+              size={w(22)}
+              color={on ? 0xffffffff : dark ? 0x8affffff : 0xff757575}
+            />
           </button>
         );
       })}

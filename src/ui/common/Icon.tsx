@@ -55,11 +55,13 @@ export interface IconProps {
   label?: string;
   className?: string;
   style?: CSSProperties;
+  /** Flipped in right-to-left layouts even where the icon table does not mark it. */
+  mirrored?: boolean;
 }
 
-export function Icon({ code, size = 24, color, label, className, style }: IconProps) {
+export function Icon({ code, size = 24, color, label, className, style, mirrored = false }: IconProps) {
   const g = iconGlyph(code);
-  const classes = [g.className, 'tv-icon', g.mirrored ? 'tv-icon-mirror' : '', className ?? '']
+  const classes = [g.className, 'tv-icon', g.mirrored || mirrored ? 'tv-icon-mirror' : '', className ?? '']
     .filter(Boolean)
     .join(' ');
   return (

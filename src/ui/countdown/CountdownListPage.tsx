@@ -1,0 +1,361 @@
+import { useRef, useState } from 'react';
+import { useNavigator } from '../../nav/navigatorContext';
+import { countdownListProvider } from '../../data/CountdownListNotifier';
+import type { Countdown } from '../../data/records/Countdown';
+import type { CountdownStatus } from '../../data/records/enums';
+import { useStore } from '../../data/useStore';
+import { countdownRows, featuredCountdown, featuredDaysText, rowDaysText } from '../../domain/countdownTab';
+import {
+  activeCountdownsProvider,
+  countdownIcon,
+  countdownLabel,
+  countdownStatusAccent,
+  countdownStatusLabel,
+  countdownStatusStyle,
+} from '../../domain/countdownViews';
+import { isoDateText } from '../../domain/format';
+import { r, sp, useScreenSize, w } from '../../platform/screen';
+import { AppBar } from '../common/AppBar';
+import { Icon } from '../common/Icon';
+import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
+import { useCurrentTheme } from '../common/useTheme';
+import { AppBarAction } from '../home/AppBarAction';
+import { SwipeToDelete } from '../home/SwipeToDelete';
+import { askDeleteCountdown, toggleCountdownPin } from './countdownActions';
+import { openCountdownCategoryPage } from './CountdownCategoryPage';
+import { openCountdownDetail } from './CountdownDetailPage';
+import { openCountdownEditor } from './CountdownEditorPage';
+import { useLongPress } from './useLongPress';
+import './countdown.css';
+
+/** How long a deleted row takes to fold away before it leaves the store. */
+const COLLAPSE_MS = 300;
+
+/** The "倒数" tab: the next countdown large, every other active one below it. */
+export function CountdownListPage() {
+  useScreenSize();
+  const nav = useNavigator();
+  const theme = useCurrentTheme();
+  const active = useStore(activeCountdownsProvider()).countdowns;
+  const now = Date.now();
+  const featured = featuredCountdown(active, now);
+  const rows = countdownRows(active, featured);
+  const addNew = () => void openCountdownEditor(nav, null);
+
+  return (
+    <div
+      className="countdown-list-page"
+      style={{ background: cssColor(theme.background), color: cssColor(theme.text) }}
+    >
+      <AppBar
+        title="倒数日"
+        showBack={false}
+        actions={
+          <AppBarAction code={0xef37} label="编辑分类" onTap={() => void openCountdownCategoryPage(nav)} />
+        }
+      />
+      {active.length === 0 ? (
+        <CountdownEmptyState theme={theme} onAdd={addNew} />
+      ) : (
+        <div className="countdown-scroll" style={{ padding: `${w(24)}px ${w(24)}px 0` }}>
+          {featured && (
+            <>
+              <FeaturedCountdownCard
+                countdown={featured}
+                now={now}
+                theme={theme}
+                onTap={(c) => void openCountdownDetail(nav, c)}
+              />
+              <h2
+                className="countdown-section-title"
+                style={{ fontSize: sp(30), margin: `${w(36)}px 0 ${w(20)}px` }}
+              >
+                全部倒数
+              </h2>
+            </>
+          )}
+          <div className="countdown-rows" aria-label="倒数列表">
+            {rows.map((c) => (
+              <CountdownListItem
+                key={c.id}
+                countdown={c}
+                status={c.status(now)}
+                now={now}
+                theme={theme}
+                onTap={() => void openCountdownDetail(nav, c)}
+              />
+            ))}
+          </div>
+          {/* Room under the last row, so the add button covers none. */}
+          <div style={{ height: 96 }} />
+        </div>
+      )}
+      <button
+        type="button"
+        className="countdown-fab"
+        aria-label="添加倒数日"
+        onClick={addNew}
+        style={{
+          background: cssColor(theme.primary),
+          boxShadow: `0 6px 14px ${cssColor(withOpacity(theme.primary, 0.4))}`,
+        }}
+      >
+        <Icon code={0xe047} size={28} color={onPrimaryColor(theme)} />
+      </button>
+    </div>
+  );
+}
+
+interface FeaturedCountdownCardProps {
+  countdown: Countdown;
+  now: number;
+  theme: ThemeDefinition;
+  onTap: (countdown: Countdown) => void;
+}
+
+/** The next countdown, large on its status gradient. */
+export function FeaturedCountdownCard({ countdown, now, theme, onTap }: FeaturedCountdownCardProps) {
+  const status = countdown.status(now);
+  const style = countdownStatusStyle(status, theme);
+  const [from, to] = style.gradient;
+  const white = 0xffffffff;
+  return (
+    <button
+      type="button"
+      className="countdown-featured"
+      data-testid="featured-countdown"
+      onClick={() => onTap(countdown)}
+      style={{
+        padding: w(36),
+        borderRadius: r(28),
+        background: `linear-gradient(to bottom right, ${cssColor(from)}, ${cssColor(to)})`,
+        boxShadow: `0 ${w(10)}px ${w(28)}px ${cssColor(withOpacity(style.accent, 0.35))}`,
+        color: cssColor(white),
+      }}
+    >
+      <span className="countdown-row-line" style={{ gap: w(14) }}>
+        <span
+          className="countdown-tile"
+          style={{
+            width: w(60),
+            height: w(60),
+            borderRadius: r(14),
+            background: cssColor(withOpacity(white, 0.2)),
+          }}
+        >
+          <Icon code={countdownIcon(countdown)} size={w(34)} color={white} />
+        </span>
+        <span style={{ fontSize: sp(26), opacity: 0.9 }}>{countdownLabel(countdown)}</span>
+      </span>
+      <span
+        className="countdown-featured-title"
+        style={{ fontSize: sp(44), fontWeight: 700, marginTop: w(24) }}
+      >
+        {countdown.title}
+      </span>
+      <span className="countdown-block" style={{ fontSize: sp(24), opacity: 0.85, marginTop: w(8) }}>
+        {isoDateText(new Date(countdown.targetDate))}
+      </span>
+      <span className="countdown-row-line" style={{ marginTop: w(28), gap: w(16) }}>
+        <span
+          className="countdown-grow"
+          data-testid="featured-days"
+          style={{ fontSize: sp(40), fontWeight: 700 }}
+        >
+          {featuredDaysText(countdown.daysLeft(now))}
+        </span>
+        <span
+          className="countdown-pill"
+          style={{
+            padding: `${w(8)}px ${w(20)}px`,
+            borderRadius: r(24),
+            fontSize: sp(22),
+            fontWeight: 600,
+            background: cssColor(withOpacity(white, 0.22)),
+          }}
+        >
+          {countdownStatusLabel(status)}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+interface CountdownListItemProps {
+  countdown: Countdown;
+  status: CountdownStatus;
+  now: number;
+  theme: ThemeDefinition;
+  onTap: () => void;
+}
+
+/** One countdown: tap opens it, a long press or the pin button pins it, a swipe to the left deletes it. */
+export function CountdownListItem({ countdown, status, now, theme, onTap }: CountdownListItemProps) {
+  const dark = isDarkTheme(theme);
+  const accent = countdownStatusAccent(status, theme);
+  const grey = dark ? 0x8affffff : 0xff999999;
+  const days = countdown.daysLeft(now);
+  const longPress = useLongPress(() => toggleCountdownPin(countdown));
+  const [height, setHeight] = useState<number | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+
+  // Folds the row away, then drops the countdown from the store.
+  const collapse = () => {
+    const el = box.current;
+    setHeight(el ? el.offsetHeight : 0);
+    requestAnimationFrame(() => requestAnimationFrame(() => setHeight(0)));
+    window.setTimeout(() => countdownListProvider().remove(countdown.id), COLLAPSE_MS);
+  };
+
+  return (
+    <div
+      ref={box}
+      className="countdown-row-box"
+      style={height === null ? undefined : { height, opacity: height === 0 ? 0 : 1 }}
+    >
+      <SwipeToDelete
+        background={0xfff44336}
+        iconColor={0xffffffff}
+        radius={r(20)}
+        confirm={() => askDeleteCountdown(countdown)}
+        onDismissed={collapse}
+        style={{ marginBottom: w(16) }}
+      >
+        <div
+          className="countdown-row"
+          data-testid="countdown-row"
+          role="group"
+          aria-label={countdown.title}
+          tabIndex={0}
+          onClick={onTap}
+          onKeyDown={(e) => {
+            if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+              e.preventDefault();
+              onTap();
+            }
+          }}
+          {...longPress}
+          style={{
+            gap: w(20),
+            padding: `${w(24)}px ${w(12)}px ${w(24)}px ${w(24)}px`,
+            borderRadius: r(20),
+            background: cssColor(theme.card),
+            boxShadow: `0 ${w(2)}px ${w(10)}px ${cssColor(withOpacity(dark ? 0xffffffff : 0xff000000, 0.04))}`,
+          }}
+        >
+          <span
+            className="countdown-tile"
+            style={{
+              width: w(80),
+              height: w(80),
+              borderRadius: r(18),
+              background: cssColor(withOpacity(accent, 0.12)),
+            }}
+          >
+            <Icon code={countdownIcon(countdown)} size={w(42)} color={accent} />
+            {countdown.pinned && (
+              <span
+                className="countdown-pin-badge"
+                data-testid="pin-badge"
+                style={{ width: w(30), height: w(30), background: cssColor(theme.card) }}
+              >
+                <Icon code={0xe4f4} size={w(20)} color={theme.primary} />
+              </span>
+            )}
+          </span>
+          <span className="countdown-grow">
+            <span
+              className="countdown-block countdown-ellipsis"
+              style={{ fontSize: sp(28), fontWeight: 600 }}
+            >
+              {countdown.title}
+            </span>
+            <span
+              className="countdown-row-line"
+              style={{ gap: w(4), marginTop: w(6), fontSize: sp(22), color: cssColor(grey) }}
+            >
+              {countdown.pinned && <Icon code={0xe4f4} size={w(22)} color={theme.primary} />}
+              <span className="countdown-ellipsis">
+                {`${countdownLabel(countdown)} · ${isoDateText(new Date(countdown.targetDate))}`}
+              </span>
+            </span>
+          </span>
+          <span className="countdown-row-days">
+            <span
+              className="countdown-block"
+              data-testid="row-days"
+              style={{ fontSize: sp(30), fontWeight: 700, color: cssColor(accent) }}
+            >
+              {rowDaysText(days)}
+            </span>
+            <span
+              className="countdown-block"
+              style={{ fontSize: sp(20), color: cssColor(grey), marginTop: w(4) }}
+            >
+              {countdownStatusLabel(status)}
+            </span>
+          </span>
+          <button
+            type="button"
+            className="countdown-icon-button"
+            aria-label={countdown.pinned ? '取消置顶' : '置顶'}
+            title={countdown.pinned ? '取消置顶' : '置顶'}
+            onClick={(e) => {
+              e.stopPropagation();
+              toggleCountdownPin(countdown);
+            }}
+          >
+            <Icon
+              code={countdown.pinned ? 0xe4f4 : 0xf2d7}
+              size={w(36)}
+              color={countdown.pinned ? theme.primary : grey}
+            />
+          </button>
+          <Icon code={0xe15f} size={w(36)} color={grey} />
+        </div>
+      </SwipeToDelete>
+    </div>
+  );
+}
+
+/** The tab's body while there is no active countdown. */
+export function CountdownEmptyState({ theme, onAdd }: { theme: ThemeDefinition; onAdd: () => void }) {
+  const dark = isDarkTheme(theme);
+  return (
+    <div className="countdown-empty" style={{ padding: w(48) }}>
+      <span
+        className="countdown-empty-circle"
+        style={{ width: w(200), height: w(200), background: cssColor(withOpacity(theme.primary, 0.1)) }}
+      >
+        <Icon code={0xe23e} size={w(96)} color={theme.primary} />
+      </span>
+      <h2 style={{ fontSize: sp(34), fontWeight: 700, margin: `${w(40)}px 0 0` }}>还没有倒数日</h2>
+      <p
+        className="countdown-empty-text"
+        style={{
+          fontSize: sp(26),
+          margin: `${w(16)}px 0 0`,
+          color: cssColor(dark ? 0x8affffff : 0xff999999),
+        }}
+      >
+        {'添加生日、账单、出行等重要日期\n让每一天都有期待'}
+      </p>
+      <button
+        type="button"
+        className="countdown-empty-add"
+        onClick={onAdd}
+        style={{
+          marginTop: w(48),
+          padding: `${w(22)}px ${w(48)}px`,
+          borderRadius: r(40),
+          fontSize: sp(28),
+          background: cssColor(theme.primary),
+          color: cssColor(onPrimaryColor(theme)),
+          boxShadow: `0 ${w(6)}px ${w(16)}px ${cssColor(withOpacity(theme.primary, 0.3))}`,
+        }}
+      >
+        添加第一个倒数日
+      </button>
+    </div>
+  );
+}

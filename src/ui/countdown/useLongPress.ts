@@ -1,0 +1,52 @@
+import { useRef, type MouseEvent, type PointerEvent } from 'react';
+
+const LONG_PRESS_MS = 500;
+/** Moving further than this is a drag or a scroll, not a press. */
+const MOVE_SLOP = 10;
+
+/**
+ * A press held for half a second runs `onLongPress` while the finger is still
+ * down; the click that ends it is swallowed.
+ */
+export function useLongPress(onLongPress: () => void) {
+  const timer = useRef<number | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+
+  const cancel = () => {
+    if (timer.current !== null) window.clearTimeout(timer.current);
+    timer.current = null;
+    start.current = null;
+  };
+
+  return {
+    onPointerDown(e: PointerEvent<HTMLElement>) {
+      if (e.button !== 0) return;
+      cancel();
+      fired.current = false;
+      start.current = { x: e.clientX, y: e.clientY };
+      timer.current = window.setTimeout(() => {
+        timer.current = null;
+        fired.current = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove(e: PointerEvent<HTMLElement>) {
+      const s = start.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > MOVE_SLOP) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    onClickCapture(e: MouseEvent<HTMLElement>) {
+      if (!fired.current) return;
+      fired.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+    onContextMenu(e: MouseEvent<HTMLElement>) {
+      // The phone's own long-press menu would cover the row.
+      e.preventDefault();
+    },
+  };
+}
