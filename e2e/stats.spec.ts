@@ -76,6 +76,12 @@ test('month, week and year of a ledger with one day far over budget; filter; the
   await expect(completion).toContainText('超支 ¥63587');
   await shot(page, 'stats-year');
 
+  // The type chip changes its label only.
+  await stats(page).getByRole('button', { name: '类型：支出' }).click();
+  await page.getByRole('dialog', { name: '选择类型' }).getByRole('button', { name: '收入' }).click();
+  await expect(stats(page).getByRole('button', { name: '类型：收入' })).toBeVisible();
+  await expect(completion).toContainText('超支 ¥63587');
+
   // Filter by one category: the figures follow and the button shows its mark.
   await stats(page).getByRole('button', { name: '本月' }).click();
   await stats(page).getByRole('button', { name: '筛选' }).click();
