@@ -48,6 +48,10 @@ export interface YearDays {
   readonly totals: Float64Array;
   /** Day indexes in the order they are first met among the records. */
   readonly firstMet: readonly number[];
+  /** The year's expense records in walking order. */
+  readonly expenses: readonly ProfileRecord[];
+  /** Every record of the year, income included. */
+  readonly recordCount: number;
 }
 
 export function groupYearExpenses(all: readonly ProfileRecord[], year: number): YearDays {
@@ -57,8 +61,13 @@ export function groupYearExpenses(all: readonly ProfileRecord[], year: number): 
   const records = new Map<number, ProfileRecord[]>();
   const totals = new Float64Array(calendar.daysInYear + 1);
   const firstMet: number[] = [];
+  const expenses: ProfileRecord[] = [];
+  let recordCount = 0;
   for (const r of all) {
-    if (r.type !== 'expense' || r.time < from || r.time >= to) continue;
+    if (r.time < from || r.time >= to) continue;
+    recordCount++;
+    if (r.type !== 'expense') continue;
+    expenses.push(r);
     const k = dayOfYearIndex(calendar, r.time);
     const list = records.get(k);
     if (list) list.push(r);
@@ -68,7 +77,7 @@ export function groupYearExpenses(all: readonly ProfileRecord[], year: number): 
     }
     totals[k] += r.amount;
   }
-  return { calendar, records, totals, firstMet };
+  return { calendar, records, totals, firstMet, expenses, recordCount };
 }
 
 /** One entry per day whose expenses exceed the daily budget, in day order. */

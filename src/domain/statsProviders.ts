@@ -9,6 +9,7 @@ import type { YearMonth } from '../data/records/keys';
 import type { Transaction } from '../data/records/Transaction';
 import { transactionsProvider } from '../data/TransactionProvider';
 import { dailyBudgetMap, dailyExpenseMap } from './monthBudget';
+import { type YearlyReport, buildYearlyReport } from './yearlyReport';
 import {
   type OverspendDayMatch,
   type YearDays,
@@ -52,6 +53,7 @@ export class StatsProviders {
   readonly dayOverspendStats: DerivedFamily<Date, DayProfile>;
   /** Drawn once per computation of the day's profile, so a re-render keeps the suggestion. */
   readonly overspendReason: DerivedFamily<Date, OverspendReason>;
+  readonly yearlyReport: DerivedFamily<number, YearlyReport>;
 
   constructor(stores: StatsStores, random: RandomSource = Math.random) {
     this.stores = stores;
@@ -92,10 +94,16 @@ export class StatsProviders {
       (date) => buildOverspendReasons(this.dayOverspendStats.of(date), random).reasons[0],
       [this.dayOverspendStats],
     );
+    this.yearlyReport = new DerivedFamily(
+      (year) => String(year),
+      (year) => buildYearlyReport(this.yearDays.of(year), budget.yearBudget, nameOf),
+      [this.yearDays, budget, categories],
+    );
   }
 
   dispose(): void {
     for (const f of [
+      this.yearlyReport,
       this.overspendReason,
       this.dayOverspendStats,
       this.yearlyOverspendSummary,
