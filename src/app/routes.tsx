@@ -15,6 +15,7 @@ import { LaunchPage } from './LaunchPage';
 import { MainPage } from './MainPage';
 import { PlaceholderPage } from './PlaceholderPage';
 import { buildQuickAddPage } from '../ui/home/TransactionEditorPage';
+import { YearlyReportPage } from '../ui/report/YearlyReportPage';
 import { readCanBack, readNeedPop, readReportYear, readWebViewExtra } from '../nav/routeParams';
 import { adFade, mainFade, platformPage, slidePage, slideUpPage, type Transition } from '../nav/transitions';
 
@@ -57,7 +58,7 @@ export const appRoutes: readonly RouteDef[] = [
   route('/ui/search/SearchPage', slideUpPage, () => <SearchPage />),
   route('/quick_add', slideUpPage, buildQuickAddPage),
   route('/ui/report/YearlyReportPage', slidePage, ({ query }) => (
-    <PlaceholderPage title={`${readReportYear(query)} 年度报告`} />
+    <YearlyReportPage year={readReportYear(query)} />
   )),
 ];
 
