@@ -174,3 +174,13 @@ test('a touch or drag on the month chart selects days and shows the amount; the 
   await expect(page.getByRole('tooltip')).toHaveText(`${m + 1}月  ¥123587`);
   await page.mouse.up();
 });
+
+test('hiding the statistics total masks the remaining figure only', async ({ page }) => {
+  await seedStats(page, { privacy_hideStatsTotal: true });
+  await openStats(page);
+  const completion = section(page, '预算完成度');
+  await expect(completion).toContainText('已用 100%');
+  await expect(completion).toContainText('***');
+  await expect(completion).not.toContainText('超支 ¥');
+  await expect(section(page, '排行榜 & 结构').getByTestId('rank-row').first()).toContainText('¥123457');
+});
