@@ -54,7 +54,7 @@ test('a first start asks for consent; agreeing opens the main page with the five
   await expect(page.locator('.nav-entry')).toHaveCount(1);
 
   await mainPage(page).getByRole('tab', { name: '统计' }).click();
-  await expect(mainPage(page).locator('.main-empty-tab')).toHaveText('统计');
+  await expect(mainPage(page).locator('.stats-page').getByRole('heading', { name: '统计' })).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: 'test-results/main-page.png' });
 });

@@ -7,11 +7,20 @@ import { type PrefValue, type PrefsBackend, Prefs, resetPrefsForTests } from '..
 import { Transaction } from '../src/data/records/Transaction';
 import { TransactionProvider } from '../src/data/TransactionProvider';
 import { ownDayIndex } from '../src/data/YearCalendar';
+import { CategoryStore } from '../src/data/CategoryStore';
+import {
+  groupYearExpenses,
+  overspendAnalysis,
+  yearlyOverspendSummary,
+} from '../src/domain/overspendAnalysis';
+import { buildDays, filterRecords } from '../src/domain/statsPeriod';
+import { buildStatsSummary } from '../src/domain/statsSummary';
 
 const COUNT = 50_000;
 const RUNS = 15;
 const WARM_UP = 3;
 const TARGET_RATIO = 3;
+const STATS_LIMIT_MS = 50;
 
 const NOTES = ['', '', '午饭', '地铁', 'coffee with "friends"', '超市买菜 🍎', '房租\n三月'];
 const CATEGORIES = ['exp_food', 'exp_transport', 'exp_shopping', 'inc_salary'];
@@ -137,11 +146,36 @@ async function main(): Promise<void> {
 
   if (loadedCount !== COUNT) throw new Error(`loaded ${loadedCount} of ${COUNT} records`);
 
-  const row = (what: string, ours: number, base: number) => {
+  // The statistics tab's year range and the year's overspend analysis, against a
+  // loop that sums the same records by calendar day.
+  const categories = new CategoryStore(
+    () => Prefs.getInstance(),
+    () => false,
+  );
+  const nameOf = (id: string) => categories.categoryNameOf(id);
+  const all = store.allTransactions();
+  const anchor = new Date(2023, 5, 15, 12);
+  const [stats, plainByDay] = await compare(
+    () => {
+      const days = buildDays(anchor, 'year', all, 60000);
+      buildStatsSummary(days, filterRecords(all, null, null), nameOf);
+      yearlyOverspendSummary(overspendAnalysis(groupYearExpenses(all, 2023), 60000, nameOf));
+    },
+    () => {
+      const byDay = new Map<number, number>();
+      for (const t of all) {
+        const d = new Date(t.time);
+        const key = d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate();
+        byDay.set(key, (byDay.get(key) ?? 0) + t.amount);
+      }
+    },
+  );
+
+  const row = (what: string, ours: number, base: number, baseName = 'JSON') => {
     const ratio = ours / base;
     const mark = ratio <= TARGET_RATIO ? 'ok' : `above ${TARGET_RATIO}x`;
     console.log(
-      `${what.padEnd(6)} ${ours.toFixed(1).padStart(8)} ms   JSON ${base.toFixed(1).padStart(8)} ms   ${ratio.toFixed(2)}x  ${mark}`,
+      `${what.padEnd(6)} ${ours.toFixed(1).padStart(8)} ms   ${baseName.padEnd(4)} ${base.toFixed(1).padStart(8)} ms   ${ratio.toFixed(2)}x  ${mark}`,
     );
     return ratio;
   };
@@ -149,7 +183,9 @@ async function main(): Promise<void> {
     `${COUNT} transactions, ${(stored.length / 1e6).toFixed(1)} M characters, medians of ${RUNS} runs`,
   );
   const ratios = [row('save', save, plainSave), row('load', load, plainLoad)];
-  if (ratios.some((r) => r > TARGET_RATIO)) process.exitCode = 1;
+  // Year range statistics with the overspend analysis; the loop sums by day.
+  ratios.push(row('stats', stats, plainByDay, 'loop'));
+  if (ratios.some((r) => r > TARGET_RATIO) || stats > STATS_LIMIT_MS) process.exitCode = 1;
 }
 
 await main();

@@ -87,7 +87,7 @@ describe('MainPage', () => {
     expect(mainTabProvider().index).toBe(1);
     expect(screen.getByRole('tab', { name: '统计' }).getAttribute('aria-selected')).toBe('true');
     expect(screen.getByRole('tab', { name: '记账' }).getAttribute('aria-selected')).toBe('false');
-    expect(screen.getByText('统计', { selector: '.main-empty-tab' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '统计' })).toBeTruthy();
   });
 
   it('a new main page shows the first page, then the tab selected last', async () => {

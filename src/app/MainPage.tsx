@@ -16,6 +16,7 @@ import { useCurrentTheme } from '../ui/common/useTheme';
 import { HomePage } from '../ui/home/HomePage';
 import { CountdownListPage } from '../ui/countdown/CountdownListPage';
 import { MinePage } from '../ui/mine/MinePage';
+import { StatsPage } from '../ui/stats/StatsPage';
 import { startStartChecksOnce, type PageContext } from './consent';
 import { mainTabProvider } from './MainTabNotifier';
 import { rootNavigator } from '../nav/navigator';
@@ -45,7 +46,7 @@ function EmptyTabPage({ label }: { label: string }) {
 /** The page of each tab, in tab order; null while that page does not exist yet. */
 const TAB_PAGES: ReadonlyArray<(() => ReactNode) | null> = [
   () => <HomePage />,
-  null,
+  () => <StatsPage />,
   null,
   () => <CountdownListPage />,
   () => <MinePage />,

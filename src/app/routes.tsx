@@ -17,8 +17,8 @@ import { LoginPage } from '../ui/mine/LoginPage';
 import { SimpleWebViewPage } from '../ui/web/SimpleWebViewPage';
 import { LaunchPage } from './LaunchPage';
 import { MainPage } from './MainPage';
-import { PlaceholderPage } from './PlaceholderPage';
 import { buildQuickAddPage } from '../ui/home/TransactionEditorPage';
+import { YearlyReportPage } from '../ui/report/YearlyReportPage';
 import { readCanBack, readNeedPop, readReportYear, readWebViewExtra } from '../nav/routeParams';
 import { adFade, mainFade, platformPage, slidePage, slideUpPage, type Transition } from '../nav/transitions';
 
@@ -50,7 +50,7 @@ export const appRoutes: readonly RouteDef[] = [
   route('/ui/search/SearchPage', slideUpPage, () => <SearchPage />),
   route('/quick_add', slideUpPage, buildQuickAddPage),
   route('/ui/report/YearlyReportPage', slidePage, ({ query }) => (
-    <PlaceholderPage title={`${readReportYear(query)} 年度报告`} />
+    <YearlyReportPage year={readReportYear(query)} />
   )),
 ];
 
