@@ -14,6 +14,7 @@ import { Icon } from '../ui/common/Icon';
 import { isDarkTheme } from '../ui/common/themes';
 import { useCurrentTheme } from '../ui/common/useTheme';
 import { HomePage } from '../ui/home/HomePage';
+import { ReceiptsPage } from '../ui/receipts/ReceiptsPage';
 import { startStartChecksOnce, type PageContext } from './consent';
 import { mainTabProvider } from './MainTabNotifier';
 import { rootNavigator } from '../nav/navigator';
@@ -41,7 +42,13 @@ function EmptyTabPage({ label }: { label: string }) {
 }
 
 /** The page of each tab, in tab order; null while that page does not exist yet. */
-const TAB_PAGES: ReadonlyArray<(() => ReactNode) | null> = [() => <HomePage />, null, null, null, null];
+const TAB_PAGES: ReadonlyArray<(() => ReactNode) | null> = [
+  () => <HomePage />,
+  null,
+  () => <ReceiptsPage />,
+  null,
+  null,
+];
 
 function tabPage(index: number): ReactNode {
   const page = TAB_PAGES[index];

@@ -1,7 +1,11 @@
 /** Scaling a picked image down to a maximum width in the browser, on a canvas. */
 
 /** The drawn size: at most `maxWidth` wide, the aspect kept; a narrower image keeps its size. */
-export function scaledSize(width: number, height: number, maxWidth: number): { width: number; height: number } {
+export function scaledSize(
+  width: number,
+  height: number,
+  maxWidth: number,
+): { width: number; height: number } {
   if (width <= maxWidth) return { width, height };
   return { width: maxWidth, height: Math.max(1, Math.round((height * maxWidth) / width)) };
 }

@@ -102,7 +102,9 @@ describe('pickReceiptImage', () => {
     expect(refused).toEqual([]);
   });
 
-  it.each<[PictureSource, Partial<Record<PermissionKind, PermissionAnswer | null>>, PermissionKind[], boolean]>([
+  it.each<
+    [PictureSource, Partial<Record<PermissionKind, PermissionAnswer | null>>, PermissionKind[], boolean]
+  >([
     ['camera', { camera: 'granted' }, ['camera'], true],
     ['camera', { camera: 'denied' }, ['camera'], false],
     ['camera', { camera: 'permanentlyDenied' }, ['camera'], false],

@@ -77,7 +77,10 @@ export interface ReceiptImageTarget {
 }
 
 /** Runs the whole flow; the target's photo changes only when a copy was written. */
-export async function pickReceiptImage(target: ReceiptImageTarget, deps: PickReceiptImageDeps): Promise<void> {
+export async function pickReceiptImage(
+  target: ReceiptImageTarget,
+  deps: PickReceiptImageDeps,
+): Promise<void> {
   try {
     const source = await deps.chooseSource();
     if (source === null) return;
