@@ -79,6 +79,7 @@ function ReceiptList({ receipts, theme }: { receipts: readonly Receipt[]; theme:
     estimateSize: () => ROW_HEIGHT,
     getItemKey: (i) => receipts[i].id,
     overscan: 6,
+    paddingStart: 6,
     initialRect: { width: 360, height: 800 },
   });
   // Names are read as the rows are drawn; a change to the categories alone does not redraw them.
