@@ -51,7 +51,12 @@ function fromCapacitorState(state: CameraPermissionState | undefined): Permissio
 
 function lastSegment(path: string): string {
   const clean = path.split(/[?#]/)[0];
-  return decodeURIComponent(clean.slice(clean.lastIndexOf('/') + 1));
+  const name = clean.slice(clean.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
 }
 
 function isCancel(e: unknown): boolean {
