@@ -89,7 +89,8 @@ export class CapacitorReceiptCamera implements ReceiptCamera {
       if (isCancel(e)) return null;
       throw e;
     }
-    const path = photo.path ?? photo.webPath;
+    // The file path of the picture; its web address cannot be read as a file.
+    const path = photo.path;
     if (!path) return null;
     const { data } = await Filesystem.readFile({ path });
     const bytes =
