@@ -16,6 +16,7 @@ import { useCurrentTheme } from '../ui/common/useTheme';
 import { HomePage } from '../ui/home/HomePage';
 import { CountdownListPage } from '../ui/countdown/CountdownListPage';
 import { MinePage } from '../ui/mine/MinePage';
+import { ReceiptsPage } from '../ui/receipts/ReceiptsPage';
 import { StatsPage } from '../ui/stats/StatsPage';
 import { startStartChecksOnce, type PageContext } from './consent';
 import { mainTabProvider } from './MainTabNotifier';
@@ -38,23 +39,17 @@ export const MAIN_TABS: readonly MainTab[] = Object.freeze([
 
 const SWITCH_TAB_DELAY_MS = 100;
 
-/** A tab whose page is not built yet: its name on an empty page. */
-function EmptyTabPage({ label }: { label: string }) {
-  return <div className="main-empty-tab">{label}</div>;
-}
-
-/** The page of each tab, in tab order; null while that page does not exist yet. */
-const TAB_PAGES: ReadonlyArray<(() => ReactNode) | null> = [
+/** The page of each tab, in tab order. */
+const TAB_PAGES: ReadonlyArray<() => ReactNode> = [
   () => <HomePage />,
   () => <StatsPage />,
-  null,
+  () => <ReceiptsPage />,
   () => <CountdownListPage />,
   () => <MinePage />,
 ];
 
 function tabPage(index: number): ReactNode {
-  const page = TAB_PAGES[index];
-  return page ? page() : <EmptyTabPage label={MAIN_TABS[index].label} />;
+  return TAB_PAGES[index]();
 }
 
 /** Deep links open only a location that names a route of the route table. */

@@ -7,6 +7,7 @@
  */
 import { SimulatedNativeHost } from './simulatedNativeHost';
 import { PlatformException, setNativeHost } from './channel';
+import type { PermissionAnswer, PermissionKind } from './receiptCamera';
 
 export const ANDROID_BRIDGE_CHANNEL = 'AndroidBridgeChannel';
 export const ACTIVITY_AD_CHANNEL = 'TTActivityAdChannel';
@@ -34,6 +35,8 @@ export interface SimulatedPhoneConfig {
   pendingDeepLink: string | null;
   /** Seconds the simulated splash ad runs before it reports a time-over. */
   splashAdSeconds: number;
+  /** What a runtime permission request answers; null reports no status. */
+  permissions: Record<PermissionKind, PermissionAnswer | null>;
 }
 
 export const DEFAULT_PHONE_CONFIG: SimulatedPhoneConfig = Object.freeze({
@@ -46,6 +49,7 @@ export const DEFAULT_PHONE_CONFIG: SimulatedPhoneConfig = Object.freeze({
   adSdkDelayMs: 300,
   pendingDeepLink: null,
   splashAdSeconds: 3,
+  permissions: Object.freeze({ camera: 'granted', photos: 'granted', storage: 'granted' }),
 });
 
 /** The handle a browser test reaches as `window.tavoliPhone`. */
@@ -55,6 +59,11 @@ export interface SimulatedPhone {
   setPendingDeepLink(location: string | null): void;
   /** The native side hands the app a location, as a tap on a widget does. */
   sendDeepLink(location: string | null): Promise<unknown>;
+  /** Every runtime permission the app asked for, in order. */
+  readonly permissionRequests: PermissionKind[];
+  setPermission(kind: PermissionKind, answer: PermissionAnswer | null): void;
+  /** The system permission question, answered as configured. */
+  requestPermission(kind: PermissionKind): Promise<PermissionAnswer | null>;
 }
 
 declare global {
@@ -89,7 +98,12 @@ export function configureSimulatedPhone(
   overrides: Partial<SimulatedPhoneConfig> = {},
   clearAppData: () => Promise<void> = clearBrowserAppData,
 ): SimulatedPhone {
-  const config: SimulatedPhoneConfig = { ...DEFAULT_PHONE_CONFIG, ...overrides };
+  const config: SimulatedPhoneConfig = {
+    ...DEFAULT_PHONE_CONFIG,
+    ...overrides,
+    permissions: { ...DEFAULT_PHONE_CONFIG.permissions, ...overrides.permissions },
+  };
+  const permissionRequests: PermissionKind[] = [];
   const answerNull = () => null;
 
   host.answer(ANDROID_BRIDGE_CHANNEL, 'getDensity', () => {
@@ -139,6 +153,14 @@ export function configureSimulatedPhone(
     },
     sendDeepLink(location) {
       return host.send(DEEP_LINK_CHANNEL, 'onDeepLink', location);
+    },
+    permissionRequests,
+    setPermission(kind, answer) {
+      config.permissions[kind] = answer;
+    },
+    async requestPermission(kind) {
+      permissionRequests.push(kind);
+      return config.permissions[kind];
     },
   };
   return current;

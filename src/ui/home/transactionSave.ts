@@ -9,30 +9,14 @@ import type { TxType } from '../../data/records/enums';
 import { Transaction } from '../../data/records/Transaction';
 import type { TransactionProvider } from '../../data/TransactionProvider';
 import { localDayNumber, localMidnight, ownDayIndex } from '../../data/YearCalendar';
+import { readDecimalText } from '../../domain/decimalText';
 import { fixed } from '../../domain/format';
+
+export { filterAmountInput, readDecimalText } from '../../domain/decimalText';
 
 export const INVALID_AMOUNT = '请输入有效的金额';
 export const NO_CATEGORY = '请选择分类';
 export const NO_ACCOUNT = '请选择账户';
-
-const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
-
-/** Only digits and the decimal point may be typed or pasted into the amount. */
-export function filterAmountInput(text: string): string {
-  return text.replace(/[^0-9.]/g, '');
-}
-
-/**
- * A plain decimal as typed into a field of digits and points: "12." is 12 and
- * ".5" is 0.5; none for anything else ("", ".", "1.2.3") and for a text too
- * long to be a finite number.
- */
-export function readDecimalText(text: string): number | null {
-  const t = text.trim();
-  if (!DECIMAL.test(t)) return null;
-  const v = Number(t);
-  return Number.isFinite(v) ? v : null;
-}
 
 /** The typed amount; text that is no plain decimal counts as 0. */
 export function parseAmount(text: string): number {

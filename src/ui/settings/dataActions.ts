@@ -23,8 +23,9 @@ import { files } from '../../platform/files';
 import { showConfirmDialog } from '../common/dialogs';
 import { showDoneToast, showErrorToast, showInfoToast } from '../common/toasts';
 
-/** Receipt photo copies live here, inside the documents folder. */
-export const RECEIPT_IMAGES_FOLDER = 'receipts';
+import { RECEIPT_IMAGES_FOLDER } from '../../platform/receiptImages';
+
+export { RECEIPT_IMAGES_FOLDER };
 
 /** Hands finished file bytes to the person; a no-op where files can be reached otherwise. */
 export type OfferDownload = (name: string, bytes: Uint8Array<ArrayBuffer>) => void;
