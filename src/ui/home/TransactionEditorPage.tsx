@@ -83,7 +83,7 @@ function Chip(c: ChipLook) {
     c.selected ? 1.05 : 1.0,
     <button type="button" className="editor-chip" aria-pressed={c.selected} style={style} onClick={c.onTap}>
       <Icon code={c.icon} size={c.iconSize} color={c.selected ? 0xffffffff : c.iconColor} />
-      <span>{c.label}</span>
+      <span className="editor-chip-label">{c.label}</span>
     </button>,
   );
 }
