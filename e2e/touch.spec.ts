@@ -17,16 +17,27 @@ interface Point {
   y: number;
 }
 
-/** A finger put down at `from`, moved in steps to `to` and lifted, as the screen reports it. */
+/**
+ * A finger put down at `from`, moved in steps to `to` and lifted, as the screen
+ * reports it: one step every 16 ms by the events' own clock, however slowly a
+ * busy machine delivers them.
+ */
 async function touchDrag(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const at = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-  for (let i = 1; i <= steps; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const start = Date.now() / 1000;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', i: number, p?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: p ? [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }] : [],
+      timestamp: start + i * 0.016,
+    });
+  await send('touchStart', 0, from);
+  for (let i = 1; i <= steps; i++)
+    await send('touchMove', i, {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
+  await send('touchEnd', steps + 1);
   await cdp.detach();
 }
 
