@@ -103,6 +103,42 @@ test('a touch swipe over the category list switches between the expense and inco
   await expect(expenseTab).toHaveAttribute('aria-selected', 'true');
 });
 
+test('a long press lifts a category tile under the finger, and a touch drag puts it first', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openSettingsEntry(page, '分类管理');
+  const tiles = entry(page, '/ui/settings/CategoryManagePage')
+    .getByTestId('category-list-expense')
+    .getByTestId('category-tile');
+  await expect(tiles).toHaveCount(8);
+  const last = tiles.last();
+  const name = await last.getAttribute('aria-label');
+  const from = (await last.locator('.category-tile-name').boundingBox())!;
+  const to = (await tiles.first().boundingBox())!;
+  const x = Math.round(from.x + 10);
+  const y0 = Math.round(from.y + from.height / 2);
+
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 1 }] });
+  await touch('touchStart', y0);
+  // Held still, the tile lifts.
+  await expect(last).toHaveClass(/dragging/);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await touch('touchMove', Math.round(y0 + ((to.y + 4 - y0) * i) / steps));
+  // Still held by the drag (the browser took no scroll from it), drawn over the first tile.
+  await expect(last).toHaveClass(/dragging/);
+  await expect.poll(async () => Math.abs((await last.boundingBox())!.y - to.y)).toBeLessThan(to.height);
+  await touch('touchEnd');
+  await cdp.detach();
+  await expect(tiles.first()).toHaveAttribute('aria-label', name!);
+  await expect(tiles.first()).not.toHaveClass(/dragging/);
+  await expect
+    .poll(async () => ((await idb(page, 'category_sort_expense')) as string[] | undefined)?.length)
+    .toBe(8);
+});
+
 test('touch swipes on the home tab move the day; a touch swipe on a row deletes it', async ({ page }) => {
   await seedTodayExpense(page);
   await openApp(page);
@@ -132,7 +168,7 @@ test('touch swipes on the home tab move the day; a touch swipe on a row deletes 
   expect(await idb(page, 'transactions_data')).toBe('[]');
 });
 
-test('the day sheet: a touch swipe deletes a row, a touch drag down on its top closes it', async ({
+test('the day sheet: a touch swipe deletes a row, a touch drag on its top raises it and closes it', async ({
   page,
 }) => {
   await seedTodayExpense(page);
@@ -158,9 +194,14 @@ test('the day sheet: a touch swipe deletes a row, a touch drag down on its top c
   await expect(sheet.getByText('今天还没有记账')).toBeVisible();
   await expect.poll(() => cashBalance(page)).toBe(100);
 
-  const top = (await sheet.locator('.day-sheet-handle-area').boundingBox())!;
-  const start = { x: top.x + top.width / 2, y: top.y + 10 };
-  await touchDrag(page, start, { x: start.x, y: start.y + 400 }, 10);
+  // Up to 90 % of the screen and no further, then down past the bottom limit: it closes.
+  const handle = sheet.locator('.day-sheet-handle-area');
+  const top = (await handle.boundingBox())!;
+  await touchDrag(page, { x: top.x + top.width / 2, y: top.y + 10 }, { x: top.x + top.width / 2, y: 10 }, 10);
+  await expect.poll(async () => Math.round((await sheet.boundingBox())!.height)).toBe(720);
+  const high = (await handle.boundingBox())!;
+  const start = { x: high.x + high.width / 2, y: high.y + 10 };
+  await touchDrag(page, start, { x: start.x, y: 790 }, 12);
   await expect(sheet).toBeHidden();
   await expect(home(page)).toBeVisible();
 });
