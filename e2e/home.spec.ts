@@ -18,17 +18,6 @@ async function openHome(page: Page): Promise<void> {
   await expect(home(page)).toBeVisible();
 }
 
-/** A quick drag across the home tab; towards the right shows the day before. */
-async function swipe(page: Page, towardsRight: boolean): Promise<void> {
-  const box = (await home(page).locator('.home-scroll').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const [from, to] = towardsRight ? [40, 320] : [320, 40];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(from + ((to - from) * i) / 6, y);
-  await page.mouse.up();
-}
-
 /** Taps a day's dot in the grid layout: 15 columns, 25 rows over the canvas. */
 async function tapGridDay(page: Page, day: number): Promise<void> {
   await home(page).getByRole('tab', { name: '点阵' }).click();
@@ -44,7 +33,7 @@ function dayTitle(d: Date): string {
   return `${d.getMonth() + 1}月${d.getDate()}日`;
 }
 
-test('record, edit to another day, delete from the day sheet; balances and days follow, and survive a reload', async ({
+test('record, edit type, amount, category and account on its own day, delete from the day sheet; balances follow and survive a reload', async ({
   page,
 }) => {
   test.setTimeout(60_000);
@@ -55,7 +44,6 @@ test('record, edit to another day, delete from the day sheet; balances and days 
   await idb(page, 'accounts_data', ACCOUNTS);
   await openHome(page);
 
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   const summary = home(page).getByRole('region', { name: '当日汇总' });
   await expect(summary).toContainText(dayTitle(now));
   await expect(home(page).getByText('当天暂无记录')).toBeVisible();
@@ -73,54 +61,54 @@ test('record, edit to another day, delete from the day sheet; balances and days 
   await expect(rows.first()).toContainText('-¥12.50');
   await expect(home(page).getByRole('region', { name: '预算' })).toContainText('¥88');
   await expectCashBalance(page, 87.5);
+  const [stored] = JSON.parse(String(await idb(page, 'transactions_data'))) as { id: string; time: number }[];
 
-  // Edit it into an income on the day before.
+  // Edit it into an income of 20 as 奖金 on 银行卡; its date is shown and stays.
   await rows.first().click();
   await expect(editor(page).getByRole('heading', { name: '编辑记录' })).toBeVisible();
   await expect(editor(page).getByRole('textbox', { name: '金额' })).toHaveValue('12.50');
+  const dateCard = editor(page).getByRole('region', { name: '日期' });
+  await expect(dateCard).toContainText(`${now.getFullYear()}年${dayTitle(now)}`);
+  await expect(dateCard.locator('input, button')).toHaveCount(0);
   await editor(page).getByRole('button', { name: '收入' }).click();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  await editor(page)
-    .getByLabel('修改日期')
-    .fill(`${yesterday.getFullYear()}-${pad(yesterday.getMonth() + 1)}-${pad(yesterday.getDate())}`);
-  await expect(editor(page)).toContainText(`${yesterday.getFullYear()}年${dayTitle(yesterday)}`);
+  await editor(page).getByRole('textbox', { name: '金额' }).fill('20');
+  await editor(page).getByRole('button', { name: '奖金' }).click();
+  await editor(page).getByRole('button', { name: '银行卡' }).click();
   await editor(page).getByRole('button', { name: '保存修改' }).click();
   await expect(page.getByText('已更新')).toBeVisible();
-  await expect(home(page).getByText('当天暂无记录')).toBeVisible();
-  await expectCashBalance(page, 112.5);
-
-  await swipe(page, true);
-  await expect(summary).toContainText(dayTitle(yesterday));
+  await expect(summary).toContainText(dayTitle(now));
   await expect(rows).toHaveCount(1);
-  await expect(rows.first()).toContainText('工资');
-  await expect(rows.first()).toContainText('+¥12.50');
+  await expect(rows.first()).toContainText('奖金');
+  await expect(rows.first()).toContainText('+¥20.00');
+  await expectCashBalance(page, 100);
+  await expectStoredBalance(page, 'acc_bank', 20);
+  const [edited] = JSON.parse(String(await idb(page, 'transactions_data'))) as { id: string; time: number }[];
+  expect(edited).toMatchObject({ id: stored.id, time: stored.time });
 
-  // Still there after a reload.
+  // Still there after a reload, on the same day.
   await openHome(page);
-  await swipe(page, true);
-  await expect(summary).toContainText(dayTitle(yesterday));
-  await expect(rows.first()).toContainText('+¥12.50');
-  await expectCashBalance(page, 112.5);
+  await expect(summary).toContainText(dayTitle(now));
+  await expect(rows.first()).toContainText('+¥20.00');
+  await expectStoredBalance(page, 'acc_bank', 20);
 
-  // Delete it from the day-detail sheet of that day.
-  const yesterdayIndex =
+  // Delete it from the day-detail sheet of its day.
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const todayIndex =
     Math.round(
-      (Date.UTC(yesterday.getFullYear(), yesterday.getMonth(), yesterday.getDate()) -
-        Date.UTC(yesterday.getFullYear(), 0, 1)) /
+      (Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) - Date.UTC(now.getFullYear(), 0, 1)) /
         86_400_000,
     ) + 1;
-  // The home tab shows the day before (and its year, on January 1) since the swipe.
-  await tapGridDay(page, yesterdayIndex);
+  await tapGridDay(page, todayIndex);
   const sheet = page.getByRole('dialog', {
-    name: `${yesterday.getFullYear()}-${pad(yesterday.getMonth() + 1)}-${pad(yesterday.getDate())}`,
+    name: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
   });
   await expect(sheet).toBeVisible();
-  await expect(sheet.getByTestId('sheet-收入')).toContainText('12.50');
+  await expect(sheet.getByTestId('sheet-收入')).toContainText('20.00');
   // Swipe only once the sheet has finished sliding up.
   await expect(page.locator('.nav-entry-overlay')).toHaveAttribute('data-status', 'active');
   const row = sheet.getByTestId('sheet-row');
-  await expect(row).toContainText('工资');
-  await expect(row).toContainText('现金');
+  await expect(row).toContainText('奖金');
+  await expect(row).toContainText('银行卡');
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2);
   await page.mouse.down();
@@ -130,18 +118,17 @@ test('record, edit to another day, delete from the day sheet; balances and days 
   await page.getByRole('dialog', { name: '确认删除' }).getByRole('button', { name: '删除' }).click();
   await expect(sheet.getByText('今天还没有记账')).toBeVisible();
   await expect(sheet.getByTestId('sheet-收入')).toContainText('0.00');
-  await expectCashBalance(page, 100);
+  await expectStoredBalance(page, 'acc_bank', 0);
 
-  // Close the sheet with the back key, then reload: nothing left, the balance back at 100.
+  // Close the sheet with the back key, then reload: nothing left, the balances back where they were.
   await page.goBack();
   await expect(sheet).toBeHidden();
   await openHome(page);
-  await expect(home(page).getByText('当天暂无记录')).toBeVisible();
-  await swipe(page, true);
-  await expect(summary).toContainText(dayTitle(yesterday));
+  await expect(summary).toContainText(dayTitle(now));
   await expect(home(page).getByText('当天暂无记录')).toBeVisible();
   await expect(home(page).getByRole('region', { name: '预算' })).toContainText('¥100');
   expect(await idb(page, 'transactions_data')).toBe('[]');
   await expectCashBalance(page, 100);
+  await expectStoredBalance(page, 'acc_bank', 0);
   expect(errors).toEqual([]);
 });

@@ -4,6 +4,7 @@ import type { Account } from '../../data/records/Account';
 import { useStore } from '../../data/useStore';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
+import { FittedText } from '../common/FittedText';
 import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
@@ -101,9 +102,12 @@ export function NetAssetsCard({ theme, store }: { theme: ThemeDefinition; store:
         <Icon code={0xee33} size={20} color={soft} />
         <span style={{ fontSize: sp(24), color: cssColor(soft) }}>净资产</span>
       </div>
-      <div data-testid="net-assets" style={{ marginTop: w(8), fontSize: sp(44), fontWeight: 700 }}>
-        {yuanText(netAssets(store))}
-      </div>
+      <FittedText
+        text={yuanText(netAssets(store))}
+        align="start"
+        testId="net-assets"
+        style={{ marginTop: w(8), fontSize: sp(44), fontWeight: 700 }}
+      />
       <div
         className="net-assets-halves"
         style={{
@@ -147,9 +151,12 @@ function Half({
         <Icon code={icon} size={16} color={soft} />
         <span style={{ fontSize: sp(22), color: cssColor(soft) }}>{label}</span>
       </div>
-      <span data-testid={testId} style={{ marginTop: w(4), fontSize: sp(28), fontWeight: 600 }}>
-        {yuanText(value)}
-      </span>
+      <FittedText
+        text={yuanText(value)}
+        align="start"
+        testId={testId}
+        style={{ marginTop: w(4), fontSize: sp(28), fontWeight: 600 }}
+      />
     </div>
   );
 }

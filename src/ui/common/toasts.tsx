@@ -70,6 +70,9 @@ export function ToastLayer() {
   );
 }
 
+/** A message of two lines ("\n") shows its break; spaces still fold as in one line. */
+const MESSAGE_LINES = { whiteSpace: 'pre-line' } as const;
+
 function ToastCard({ toast }: { toast: CardToast }) {
   useScreenSize();
   const theme = useAppTheme();
@@ -101,7 +104,12 @@ function ToastCard({ toast }: { toast: CardToast }) {
           <span style={{ width: w(14), flex: 'none' }} />
           <span
             className="toast-message"
-            style={{ fontSize: sp(30), fontWeight: 600, color: dark ? '#ffffff' : '#333333' }}
+            style={{
+              ...MESSAGE_LINES,
+              fontSize: sp(30),
+              fontWeight: 600,
+              color: dark ? '#ffffff' : '#333333',
+            }}
           >
             {toast.message}
           </span>
@@ -115,7 +123,9 @@ function PlainToastView({ toast }: { toast: PlainToast }) {
   return (
     <div className="toast-slot" data-toast="plain">
       <AnimatedLayers transition={plainTransition} status={toast.phase} className="toast-plain-layer">
-        <div className="toast-plain">{toast.message}</div>
+        <div className="toast-plain" style={MESSAGE_LINES}>
+          {toast.message}
+        </div>
       </AnimatedLayers>
     </div>
   );

@@ -71,18 +71,39 @@ export function BudgetCalendarCard(props: BudgetCalendarCardProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const dayRects = useRef<(readonly [number, DayRect])[]>([]);
-  const painted = useRef<{ inputs: PainterInputs; width: number; height: number; dpr: number } | null>(null);
+  const painted = useRef<{
+    inputs: PainterInputs;
+    width: number;
+    height: number;
+    dpr: number;
+    unit: number;
+  } | null>(null);
   const pressAt = useRef<{ x: number; y: number } | null>(null);
   const [measured, setMeasured] = useState<number | null>(null);
+  const tabsRef = useRef<HTMLDivElement>(null);
+  const [tabsScroll, setTabsScroll] = useState(false);
 
   const width = measured ?? Math.max(0, screen.width - w(2 * (CARD_INSET + CARD_MARGIN), screen));
   const height = w(680, screen);
+  // The painter's fixed sizes are design units too.
+  const unit = w(1, screen);
 
   useLayoutEffect(() => {
     const box = boxRef.current;
     if (!box || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => setMeasured(box.clientWidth));
     ro.observe(box);
+    return () => ro.disconnect();
+  }, []);
+
+  // The tab strip scrolls sideways only when its tabs do not fit; until then a
+  // sideways swipe over it moves the day like anywhere else on the tab.
+  useLayoutEffect(() => {
+    const strip = tabsRef.current;
+    if (!strip || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setTabsScroll(strip.scrollWidth > strip.clientWidth + 1));
+    ro.observe(strip);
+    for (const tab of strip.children) ro.observe(tab);
     return () => ro.disconnect();
   }, []);
 
@@ -104,7 +125,8 @@ export function BudgetCalendarCard(props: BudgetCalendarCardProps) {
     if (!canvas) return;
     const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
     const last = painted.current;
-    const sizeChanged = !last || last.width !== width || last.height !== height || last.dpr !== dpr;
+    const sizeChanged =
+      !last || last.width !== width || last.height !== height || last.dpr !== dpr || last.unit !== unit;
     if (!sizeChanged && !needsRepaint(last.inputs, inputs)) return;
     canvas.width = Math.round(width * dpr);
     canvas.height = Math.round(height * dpr);
@@ -113,9 +135,9 @@ export function BudgetCalendarCard(props: BudgetCalendarCardProps) {
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
       ctx.clearRect(0, 0, width, height);
     }
-    const rects = paintBudgetCalendar(ctx ?? NO_CANVAS, width, height, inputs);
+    const rects = paintBudgetCalendar(ctx ?? NO_CANVAS, width, height, inputs, Date.now(), unit);
     dayRects.current = [...rects.entries()];
-    painted.current = { inputs, width, height, dpr };
+    painted.current = { inputs, width, height, dpr, unit };
   });
 
   const onPointerDown = (e: { clientX: number; clientY: number }) => {
@@ -127,7 +149,8 @@ export function BudgetCalendarCard(props: BudgetCalendarCardProps) {
     pressAt.current = null;
     if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > TAP_SLOP) return;
     const box = e.currentTarget.getBoundingClientRect();
-    props.onDayTapped(hitTestDay(dayRects.current, e.clientX - box.left, e.clientY - box.top));
+    const unitNow = painted.current?.unit ?? unit;
+    props.onDayTapped(hitTestDay(dayRects.current, e.clientX - box.left, e.clientY - box.top, unitNow));
   };
 
   const tip = currentTip(props.viewMode, {
@@ -149,7 +172,12 @@ export function BudgetCalendarCard(props: BudgetCalendarCardProps) {
         boxShadow: `0 ${w(6)}px ${w(16)}px ${cssColor(withOpacity(0xff000000, dark ? 0.2 : 0.07))}`,
       }}
     >
-      <div className="layout-tabs" role="tablist" style={{ height: w(68), gap: w(12) }}>
+      <div
+        ref={tabsRef}
+        className="layout-tabs"
+        role="tablist"
+        style={{ height: w(68), gap: w(12), touchAction: tabsScroll ? 'pan-x pan-y' : 'pan-y' }}
+      >
         {props.layouts.map((l, i) => {
           const selected = i === props.layoutIndex;
           return (

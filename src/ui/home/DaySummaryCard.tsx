@@ -1,3 +1,4 @@
+import { FittedText } from '../common/FittedText';
 import { Icon } from '../common/Icon';
 import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
@@ -43,13 +44,12 @@ export function DaySummaryCard({ date, summary, hideAmount }: DaySummaryCardProp
         {cells.map(([label, value, color]) => (
           <div key={label} className="home-header-cell">
             <div style={{ fontSize: sp(22), color: cssColor(dark ? 0x8affffff : 0xff999999) }}>{label}</div>
-            <div
+            <FittedText
+              text={hideAmount ? HIDDEN : yuan(value, 2)}
               className="home-header-value"
-              data-testid={`day-${label}`}
+              testId={`day-${label}`}
               style={{ fontSize: sp(30), color: cssColor(color), marginTop: w(6) }}
-            >
-              {hideAmount ? HIDDEN : yuan(value, 2)}
-            </div>
+            />
           </div>
         ))}
       </div>

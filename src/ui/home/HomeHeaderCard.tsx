@@ -1,4 +1,5 @@
 import type { BudgetDayEvaluator, BudgetViewMode } from '../../domain/budget';
+import { FittedText } from '../common/FittedText';
 import { Icon } from '../common/Icon';
 import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
@@ -84,16 +85,16 @@ export function HomeHeaderCard(props: HomeHeaderCardProps) {
           {cells.map(([label, value]) => (
             <div key={label} className="home-header-cell">
               <div style={{ fontSize: sp(22), color: cssColor(dark ? 0x8affffff : 0xff999999) }}>{label}</div>
-              <div
+              <FittedText
+                text={money(value)}
                 className="home-header-value"
+                testId={`header-${label}`}
                 style={{
                   fontSize: sp(cells.length > 4 ? 26 : 30),
                   color: cssColor(theme.text),
                   marginTop: w(6),
                 }}
-              >
-                {money(value)}
-              </div>
+              />
             </div>
           ))}
         </div>

@@ -38,8 +38,6 @@ describe('a new record', () => {
     expect(chip('支付账户', '现金').getAttribute('aria-pressed')).toBe('true');
     expect((page().getByRole('textbox', { name: '金额' }) as HTMLInputElement).value).toBe('');
     expect(top('.press-scale-button').textContent).toBe('保存支出');
-    // A new record keeps the date it was opened for.
-    expect(page().queryByLabelText('修改日期')).toBeNull();
   });
 
   it('records an expense of 12.5 on 现金: toast, record on its day, balance, page closed', async () => {
@@ -185,17 +183,17 @@ describe('editing a record', () => {
     ]);
   });
 
-  it('moves the record to another date, keeping its time of day', async () => {
+  it('keeps the record on its own date: the date is shown, not editable', async () => {
     const { h, record } = await mountWithRecord();
-    fireEvent.change(page().getByLabelText('修改日期'), { target: { value: '2024-03-07' } });
-    expect(page().getByText('2024年3月7日')).toBeTruthy();
+    const dateCard = page().getByRole('region', { name: '日期' });
+    expect(within(dateCard).queryByRole('textbox')).toBeNull();
+    expect(dateCard.querySelector('input, button')).toBeNull();
+    fireEvent.click(chip('金额', '收入'));
     save();
     await flush();
-    expect(h.transactions.transactionsOfDay(record.day)).toEqual([]);
-    expect(h.transactions.transactionsOfDay(67)).toEqual([
-      expect.objectContaining({ id: '1', time: new Date(2024, 2, 7, 12, 30).getTime() }),
+    expect(h.transactions.transactionsOfDay(record.day)).toEqual([
+      expect.objectContaining({ id: '1', day: record.day, time: record.time, type: 'income' }),
     ]);
-    expect(balances(h)).toEqual([100, 100]);
   });
 
   it('a record whose category has gone asks for one', async () => {

@@ -8,7 +8,7 @@ import { Transaction } from '../../data/records/Transaction';
 import { themeProvider } from '../../data/ThemeNotifier';
 import { transactionsProvider } from '../../data/TransactionProvider';
 import { useStore } from '../../data/useStore';
-import { localMidnight, weekdayName } from '../../data/YearCalendar';
+import { weekdayName } from '../../data/YearCalendar';
 import type { RouteArgs } from '../../nav/navigator';
 import { useNavigator, useRouteEntry } from '../../nav/navigatorContext';
 import { readQuickAddDate } from '../../nav/routeParams';
@@ -17,7 +17,7 @@ import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, currentTheme, isDarkTheme, withOpacity } from '../common/themes';
 import { showDoneToast, showErrorToast } from '../common/toasts';
-import { fixed, fullDateText, isoDateText, isoWeekday } from '../../domain/format';
+import { fixed, fullDateText, isoWeekday } from '../../domain/format';
 import { checkEditorInput, filterAmountInput, saveTransaction } from './transactionSave';
 import './home.css';
 
@@ -83,7 +83,7 @@ function Chip(c: ChipLook) {
     c.selected ? 1.05 : 1.0,
     <button type="button" className="editor-chip" aria-pressed={c.selected} style={style} onClick={c.onTap}>
       <Icon code={c.icon} size={c.iconSize} color={c.selected ? 0xffffffff : c.iconColor} />
-      <span>{c.label}</span>
+      <span className="editor-chip-label">{c.label}</span>
     </button>,
   );
 }
@@ -169,16 +169,8 @@ export function TransactionSectionCard({
   );
 }
 
-/** Local midnight of a "YYYY-MM-DD" text of the date field; none when it is not one. */
-function readDateField(text: string): Date | null {
-  const m = /^(\d{4,})-(\d\d)-(\d\d)$/.exec(text);
-  if (!m) return null;
-  const d = localMidnight(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getDate() === Number(m[3]) ? d : null;
-}
-
 /** Records a new expense or income, or changes an existing record. */
-export function TransactionEditorPage({ date: initialDate, transaction = null }: TransactionEditorPageProps) {
+export function TransactionEditorPage({ date, transaction = null }: TransactionEditorPageProps) {
   useScreenSize();
   const nav = useNavigator();
   const entry = useRouteEntry();
@@ -193,10 +185,8 @@ export function TransactionEditorPage({ date: initialDate, transaction = null }:
   const [type, setType] = useState<TxType>('expense');
   const [category, setCategory] = useState<Category | null>(null);
   const [account, setAccount] = useState<Account | null>(null);
-  const [date, setDate] = useState(initialDate);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  const dateInput = useRef<HTMLInputElement>(null);
 
   // Filled once the first frame is up, from the stores as they are then.
   useEffect(() => {
@@ -316,27 +306,6 @@ export function TransactionEditorPage({ date: initialDate, transaction = null }:
               </span>
               <span style={{ fontSize: sp(24), color: secondary }}>{weekdayName(isoWeekday(date))}</span>
             </span>
-            {isEditing && (
-              // An edit may move the record to another date; a new record keeps the date it was opened for.
-              <input
-                ref={dateInput}
-                type="date"
-                className="editor-date-input"
-                aria-label="修改日期"
-                value={isoDateText(date)}
-                onClick={() => {
-                  try {
-                    dateInput.current?.showPicker?.();
-                  } catch {
-                    // Without a picker (or user activation) the field takes typed input.
-                  }
-                }}
-                onChange={(e) => {
-                  const next = readDateField(e.target.value);
-                  if (next) setDate(next);
-                }}
-              />
-            )}
           </div>
         </TransactionSectionCard>
 

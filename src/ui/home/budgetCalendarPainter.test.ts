@@ -176,6 +176,53 @@ describe('hit test', () => {
   });
 });
 
+describe('a 360-wide phone (canvas 312 × 340, half a pixel per design unit)', () => {
+  const calendar = buildDotLayouts(2024, 366)[2];
+  const unit = 0.5;
+  const paint = (layout: DotLayout, u: number) =>
+    paintBudgetCalendar(new RecordingCanvas(), 312, 340, inputs({ layout }), 0, u);
+
+  /** Whether two days' dots overlap, drawn side by side. */
+  const overlap = (a: { left: number; right: number }, b: { left: number; right: number }) =>
+    a.right > b.left && b.right > a.left;
+
+  it('calendar: the dots of 31-day months stand apart, each day its own dot', () => {
+    const rects = paint(calendar, unit);
+    // 31 dots over 0.9 of 312: 9.06 apart, so each dot is 0.65 of that.
+    const c = rects.get(1)!.right - rects.get(1)!.left;
+    expect(c).toBeCloseTo((0.9 * 312 * 0.65) / 31, 6);
+    for (let day = 1; day < 31; day++) expect(overlap(rects.get(day)!, rects.get(day + 1)!)).toBe(false);
+    // Sizes in pixels instead of design units clamp the dot to 10 and run a month into one bar.
+    const pixels = paint(calendar, 1);
+    expect(pixels.get(1)!.right - pixels.get(1)!.left).toBe(10);
+    expect(overlap(pixels.get(1)!, pixels.get(2)!)).toBe(true);
+  });
+
+  it.each(buildDotLayouts(2024, 366).map((l) => [l.id, l] as const))(
+    '%s: a tap on a dot, or just beside it, finds that day and not a neighbour',
+    (_id, layout) => {
+      const rects = [...paint(layout, unit).entries()];
+      for (const [day, r] of rects) {
+        const cx = (r.left + r.right) / 2;
+        const cy = (r.top + r.bottom) / 2;
+        expect(hitTestDay(rects, cx, cy, unit)).toBe(day);
+        // Just outside its right edge still counts for it, never for its neighbour.
+        const hit = hitTestDay(rects, r.right + 0.9, cy, unit);
+        expect(hit).toBe(day);
+      }
+    },
+  );
+
+  it('the fallback, the marks and the tap margin follow the unit', () => {
+    expect(cellSize(grid, mapPoints(grid, 20, 20), unit)).toBe(10);
+    const rects: [number, { left: number; top: number; right: number; bottom: number }][] = [
+      [1, { left: 0, top: 0, right: 6, bottom: 6 }],
+    ];
+    expect(hitTestDay(rects, 6.9, 3, unit)).toBe(1);
+    expect(hitTestDay(rects, 7, 3, unit)).toBeNull();
+  });
+});
+
 describe('repaint', () => {
   it('repaints on any compared change, including settings and theme, and not otherwise', () => {
     const base = inputs();

@@ -82,18 +82,22 @@ export function minNeighbourDistance(
 const compareDotsByX = (a: DotPoint, b: DotPoint) => a.x - b.x;
 const compareDotsByY = (a: DotPoint, b: DotPoint) => a.y - b.y;
 
-/** The side of every dot, from how close the drawn dots stand. */
-export function cellSize(layout: DotLayout, mapped: readonly DotPoint[]): number {
+/**
+ * The side of every dot, from how close the drawn dots stand. The fixed sizes
+ * are design units, `unit` logical pixels each, so that on a narrow screen the
+ * smallest dot shrinks with everything else and neighbours stay apart.
+ */
+export function cellSize(layout: DotLayout, mapped: readonly DotPoint[], unit = 1): number {
   const heart = layout.id === 'heart';
-  let m = 20;
+  let m = 20 * unit;
   if (mapped.length > 0) {
     const d = Math.min(
       minNeighbourDistance(mapped, compareDotsByX),
       minNeighbourDistance(mapped, compareDotsByY),
     );
-    if (Number.isFinite(d) && d > 4) m = d * (heart ? 0.5 : 0.65);
+    if (Number.isFinite(d) && d > 4 * unit) m = d * (heart ? 0.5 : 0.65);
   }
-  return Math.min(Math.max(m, heart ? 8 : 10), 60);
+  return Math.min(Math.max(m, (heart ? 8 : 10) * unit), 60 * unit);
 }
 
 function roundRect(ctx: DotCanvas, l: number, t: number, r: number, b: number, radius: number): void {
@@ -114,19 +118,24 @@ function circle(ctx: DotCanvas, x: number, y: number, radius: number): void {
   ctx.fill();
 }
 
-/** Paints every day that has a point; returns the day rectangles in day order. */
+/**
+ * Paints every day that has a point; returns the day rectangles in day order.
+ * `unit` is the logical pixels of one design unit (1 on a 720-wide screen).
+ */
 export function paintBudgetCalendar(
   ctx: DotCanvas,
   width: number,
   height: number,
   inputs: PainterInputs,
   now: Date | number = Date.now(),
+  unit = 1,
 ): Map<number, DayRect> {
   const { layout, yearCalendar, selectedDay, dayStatus, countdownDays, markColor } = inputs;
   const mapped = mapPoints(layout, width, height);
-  const c = cellSize(layout, mapped);
+  const c = cellSize(layout, mapped, unit);
   const q = 0.18 * c;
-  const dotR = Math.min(Math.max(0.12 * c, 2), 4);
+  const dotR = Math.min(Math.max(0.12 * c, 2 * unit), 4 * unit);
+  const [todayGrow, selectedGrow, ring, inset] = [2 * unit, 3 * unit, 0.8 * unit, unit];
   const nowDate = new Date(now);
   const today = nowDate.getFullYear() === yearCalendar.year ? dayOfYearIndex(yearCalendar, nowDate) : null;
   const todayFill = cssColor(withOpacity(markColor, 0.35));
@@ -143,17 +152,19 @@ export function paintBudgetCalendar(
     roundRect(ctx, rect.left, rect.top, rect.right, rect.bottom, q);
     if (day === today) {
       ctx.fillStyle = todayFill;
-      roundRect(ctx, rect.left - 2, rect.top - 2, rect.right + 2, rect.bottom + 2, q + 1);
+      const g = todayGrow;
+      roundRect(ctx, rect.left - g, rect.top - g, rect.right + g, rect.bottom + g, q + unit);
     }
     if (day === selectedDay) {
       ctx.fillStyle = selectedFill;
-      roundRect(ctx, rect.left - 3, rect.top - 3, rect.right + 3, rect.bottom + 3, q + 2);
+      const g = selectedGrow;
+      roundRect(ctx, rect.left - g, rect.top - g, rect.right + g, rect.bottom + g, q + 2 * unit);
     }
     if (countdownDays.has(day)) {
-      const cx = rect.right - dotR - 1;
-      const cy = rect.top + dotR + 1;
+      const cx = rect.right - dotR - inset;
+      const cy = rect.top + dotR + inset;
       ctx.fillStyle = '#ffffff';
-      circle(ctx, cx, cy, dotR + 0.8);
+      circle(ctx, cx, cy, dotR + ring);
       ctx.fillStyle = mark;
       circle(ctx, cx, cy, dotR);
     }
@@ -161,14 +172,20 @@ export function paintBudgetCalendar(
   return rects;
 }
 
-/** The first day, in day order, whose rectangle grown by 2 holds the point; none when no day does. */
+/**
+ * The first day, in day order, whose rectangle grown by 2 design units holds
+ * the point; none when no day does. With the dots apart, that is the day under
+ * the finger.
+ */
 export function hitTestDay(
   dayRects: readonly (readonly [number, DayRect])[],
   x: number,
   y: number,
+  unit = 1,
 ): number | null {
+  const g = 2 * unit;
   for (const [day, r] of dayRects) {
-    if (r.left - 2 <= x && x < r.right + 2 && r.top - 2 <= y && y < r.bottom + 2) return day;
+    if (r.left - g <= x && x < r.right + g && r.top - g <= y && y < r.bottom + g) return day;
   }
   return null;
 }

@@ -8,7 +8,7 @@ import type { Category } from '../../data/records/Category';
 import type { TxType } from '../../data/records/enums';
 import { Transaction } from '../../data/records/Transaction';
 import type { TransactionProvider } from '../../data/TransactionProvider';
-import { localDayNumber, localMidnight, ownDayIndex } from '../../data/YearCalendar';
+import { ownDayIndex } from '../../data/YearCalendar';
 import { readDecimalText } from '../../domain/decimalText';
 import { fixed } from '../../domain/format';
 
@@ -53,10 +53,7 @@ export interface SaveRequest {
   readonly category: Category;
   readonly account: Account;
   readonly note: string;
-  /**
-   * The record's date: a new record takes it as its time; an edited record
-   * moves to it when it is another date.
-   */
+  /** The date a new record takes as its time; an edited record keeps its own. */
   readonly date: Date;
   /** The record being edited; none for a new record. */
   readonly original: Transaction | null;
@@ -104,27 +101,11 @@ export function saveTransaction(stores: SaveStores, req: SaveRequest): string {
     note,
     accountId: req.account.id,
   });
-  stores.transactions.updateTransaction(old, movedTo(updated, req.date));
+  // An edit keeps the record's id, day and time: it never moves to another date.
+  stores.transactions.updateTransaction(old, updated);
   // Looked up again after the revert, so the same account starts from the reverted balance.
   moveBalance(stores.accounts, req.account.id, balanceEffect(req.type, req.amount));
   return '已更新';
-}
-
-/**
- * The record on the editor's date: unchanged when that is still its own date,
- * else on the new date at its old time of day, under the new date's day key.
- */
-export function movedTo(record: Transaction, date: Date): Transaction {
-  if (localDayNumber(date) === localDayNumber(record.time)) return record;
-  const old = new Date(record.time);
-  const moved = localMidnight(date.getFullYear(), date.getMonth(), date.getDate());
-  moved.setHours(old.getHours(), old.getMinutes(), old.getSeconds(), old.getMilliseconds());
-  // A time of day that a clock change skips on the new date must not slip into the next date.
-  const time =
-    localDayNumber(moved) === localDayNumber(date)
-      ? moved
-      : localMidnight(date.getFullYear(), date.getMonth(), date.getDate());
-  return new Transaction({ ...record, day: ownDayIndex(time), time: time.getTime() });
 }
 
 /** Takes a record's effect back out of its account, then removes it. */
