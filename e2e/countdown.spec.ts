@@ -1,5 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { idbPref, mainPage, openApp } from './support';
+import { idbPref, mainPage, openApp, startClockAtNoon } from './support';
+
+// Expected dates are today's: keep the browser on one day for the whole test.
+test.beforeEach(async ({ page }) => {
+  await startClockAtNoon(page);
+});
 
 // The runner's clock reads dates in the browser's zone (the config pins TZ to Asia/Shanghai).
 function daysFromToday(offset: number): Date {

@@ -6,7 +6,13 @@ import {
   idbPref as idb,
   openApp,
   openSettingsEntry,
+  startClockAtNoon,
 } from './support';
+
+// Expected dates are today's: keep the browser on one day for the whole test.
+test.beforeEach(async ({ page }) => {
+  await startClockAtNoon(page);
+});
 
 // Real figures on a 360-wide phone: nothing is cut off or runs out of its card.
 

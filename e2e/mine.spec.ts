@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
 import { LOGIN } from '../test/fakeServer/FakeServer';
 import { expect, test, TEST_MOBILE } from './onlineServer';
-import { entry, home, mainPage, openApp } from './support';
+import { entry, home, mainPage, openApp, startClockAtNoon } from './support';
+
+// Expected dates are today's: keep the browser on one day for the whole test.
+test.beforeEach(async ({ page }) => {
+  await startClockAtNoon(page);
+});
 
 const mine = (page: Page) => mainPage(page).locator('.mine-page');
 const toast = (page: Page) => page.locator('.toast-card');

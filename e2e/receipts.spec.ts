@@ -1,6 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { idbPref, mainPage, openApp } from './support';
+import { idbPref, mainPage, openApp, startClockAtNoon } from './support';
+
+// Expected dates are today's: keep the browser on one day for the whole test.
+test.beforeEach(async ({ page }) => {
+  await startClockAtNoon(page);
+});
 
 // ---- a real PNG, drawn here: a pale slip with dark "text" bars ----
 

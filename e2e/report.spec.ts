@@ -1,6 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { entry, mainPage, openApp } from './support';
+import { entry, mainPage, openApp, startClockAtNoon } from './support';
 import { ledgerDays, seedStats } from './statsData';
+
+// Expected dates are today's: keep the browser on one day for the whole test.
+test.beforeEach(async ({ page }) => {
+  await startClockAtNoon(page);
+});
 
 const stats = (page: Page) => mainPage(page).locator('.stats-page');
 const reportOf = (page: Page, year: number) => entry(page, `/ui/report/YearlyReportPage?year=${year}`);

@@ -1,6 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ACCOUNTS_CASH_100, home, mainPage, openApp } from './support';
+import { ACCOUNTS_CASH_100, home, mainPage, openApp, startClockAtNoon } from './support';
 import { LONG_NAME, dayLabel, isoDate, ledgerDays, seedStats } from './statsData';
+
+// Expected dates are today's: keep the browser on one day for the whole test.
+test.beforeEach(async ({ page }) => {
+  await startClockAtNoon(page);
+});
 
 const stats = (page: Page) => mainPage(page).locator('.stats-page');
 const section = (page: Page, name: string) => stats(page).getByRole('region', { name, exact: true });

@@ -6,7 +6,13 @@ import {
   idbPref as idb,
   openApp,
   openSettingsEntry,
+  startClockAtNoon,
 } from './support';
+
+// Expected dates are today's: keep the browser on one day for the whole test.
+test.beforeEach(async ({ page }) => {
+  await startClockAtNoon(page);
+});
 
 // A phone's touch screen: touches go through the browser's own gesture handling,
 // which cancels a pointer whose move it takes for a scroll.
