@@ -310,3 +310,47 @@ test('a receipt is deleted only after the confirmation; its photo file stays', a
   await expect.poll(async () => (await storedReceipts(page)).length).toBe(0);
   expect((await receiptFiles(page)).length).toBe(1);
 });
+
+test('a receipt category added from the tab is offered in the editor, and goes after asking', async ({
+  page,
+}) => {
+  const categories = page.locator(`${live} .category-item-page`);
+  const sheet = page.locator(`${live} .category-sheet`);
+  const names = categories.getByTestId('category-item-row').locator('.category-item-name');
+  await receiptsTab(page).getByRole('button', { name: '编辑分类' }).click();
+  await expect(categories.getByRole('heading', { name: '票据分类' })).toBeVisible();
+  await expect(names).toHaveText(['发票', '合同', '凭证', '其他']);
+
+  await categories.getByRole('button', { name: '添加分类' }).click();
+  await sheet.getByRole('textbox', { name: '分类名称' }).fill('保修卡');
+  await sheet.locator('[data-color-cell="FF263238"]').click();
+  await sheet.getByRole('button', { name: '添加', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(names).toContainText(['保修卡']);
+  await expect
+    .poll(
+      async () =>
+        (JSON.parse(String(await idbPref(page, 'receipt_categories'))) as { name: string }[]).length,
+    )
+    .toBe(5);
+
+  await categories.getByRole('button', { name: '返回' }).click();
+  await receiptsTab(page).getByRole('button', { name: '添加第一张票据' }).click();
+  await expect(editor(page).getByRole('button', { name: '保修卡' })).toBeVisible();
+  await editor(page).getByRole('button', { name: '返回' }).click();
+  await expect(editor(page)).toHaveCount(0);
+
+  await receiptsTab(page).getByRole('button', { name: '编辑分类' }).click();
+  await categories.getByRole('button', { name: '删除「保修卡」' }).click();
+  const dialog = page.getByRole('dialog', { name: '确认删除' });
+  await expect(dialog).toContainText('确定删除分类「保修卡」吗？');
+  await dialog.getByRole('button', { name: '删除' }).click();
+  await expect(names).toHaveText(['发票', '合同', '凭证', '其他']);
+  await expect
+    .poll(async () =>
+      (JSON.parse(String(await idbPref(page, 'receipt_categories'))) as { name: string }[]).map(
+        (c) => c.name,
+      ),
+    )
+    .toEqual(['发票', '合同', '凭证', '其他']);
+});
