@@ -228,9 +228,7 @@ export function TransactionEditorPage({ date: initialDate, transaction = null }:
       showErrorToast(check.message);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    const toast = saveTransaction(
+    const outcome = saveTransaction(
       { transactions: transactionsProvider(), accounts: accountsProvider() },
       {
         date,
@@ -242,7 +240,13 @@ export function TransactionEditorPage({ date: initialDate, transaction = null }:
         original: transaction,
       },
     );
-    showDoneToast(toast);
+    if (!outcome.ok) {
+      showErrorToast(outcome.message);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    showDoneToast(outcome.toast);
     nav.remove(entry, true);
   };
 
