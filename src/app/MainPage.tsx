@@ -17,6 +17,7 @@ import { HomePage } from '../ui/home/HomePage';
 import { startStartChecksOnce, type PageContext } from './consent';
 import { mainTabProvider } from './MainTabNotifier';
 import { rootNavigator } from '../nav/navigator';
+import { MAIN_PAGE_ROUTE, OPEN_SCREEN_AD_ROUTE } from './startup';
 import { takePendingStartLocation } from './startLocation';
 import './MainPage.css';
 
@@ -48,10 +49,13 @@ function tabPage(index: number): ReactNode {
   return page ? page() : <EmptyTabPage label={MAIN_TABS[index].label} />;
 }
 
-/** Deep links open only a location that names a route of the route table. */
+const SHELL_PATHS: readonly string[] = ['/', MAIN_PAGE_ROUTE, OPEN_SCREEN_AD_ROUTE];
+
+/** Deep links open only a location that names a route of the route table, and none of the shell's own pages. */
 const deepLinkRouter: DeepLinkRouter = {
   hasContext: () => rootNavigator() !== null,
   matches: (location) => rootNavigator()?.hasRoute(location) ?? false,
+  isShell: (location) => SHELL_PATHS.includes(location.split(/[?#]/, 1)[0]),
   push: (location) => void rootNavigator()?.push(location),
 };
 
