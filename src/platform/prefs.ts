@@ -21,6 +21,7 @@ export class PrefTypeError extends Error {
 
 function describe(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
   return typeof value;
 }
 
@@ -73,10 +74,11 @@ export class Prefs {
     return v;
   }
 
+  /** A stored NaN or infinity counts as unreadable: no real the app keeps may be one. */
   getDouble(key: string): number | null {
     const v = this.values.get(key);
     if (v === undefined) return null;
-    if (typeof v !== 'number') throw new PrefTypeError(key, 'a number', v);
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw new PrefTypeError(key, 'a finite number', v);
     return v;
   }
 
