@@ -6,7 +6,8 @@ import { AppRoot } from './app/AppRoot';
 import { CapacitorPrefsBackend } from './platform/capacitorPrefsBackend';
 import { IdbPrefsBackend } from './platform/idbPrefsBackend';
 import { startBrowserLifecycle, startCapacitorLifecycle } from './platform/lifecycle';
-import { setDefaultPrefsBackend } from './platform/prefs';
+import { setDefaultPrefsBackend, setDefaultPrefsJournal } from './platform/prefs';
+import { LocalStorageJournal, journalOnLeaving } from './platform/prefsJournal';
 import { KeystoreSealer, setSecretSealer } from './platform/secureKey';
 import { installSimulatedPhone } from './platform/simulatedPhone';
 
@@ -17,8 +18,11 @@ if (Capacitor.isNativePlatform()) {
   void startCapacitorLifecycle();
 } else {
   setDefaultPrefsBackend(() => new IdbPrefsBackend());
+  // The browser drops IndexedDB writes still running when the page goes away; the journal keeps them.
+  setDefaultPrefsJournal(() => new LocalStorageJournal());
   installSimulatedPhone(window);
   startBrowserLifecycle();
+  journalOnLeaving();
 }
 
 // A transparent status bar is the native project's style; a browser has none to set.
