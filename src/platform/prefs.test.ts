@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPrefsBackend, MemoryPrefsJournal, type PrefValue, type PrefWrite, Prefs, resetPrefsForTests } from './prefs';
+import {
+  MemoryPrefsBackend,
+  MemoryPrefsJournal,
+  type PrefValue,
+  type PrefWrite,
+  Prefs,
+  resetPrefsForTests,
+} from './prefs';
 import { JOURNAL_KEY, LocalStorageJournal } from './prefsJournal';
 
 /** A backend whose writes start and never commit, as in a page that is going away. */
@@ -140,8 +147,22 @@ describe('the journal in localStorage', () => {
     const storage = new FakeStorage();
     const j = new LocalStorageJournal(storage as unknown as Storage);
     expect(j.read()).toBeNull();
-    expect(j.write([['a', 'x'], ['b', 1.5], ['c', ['p', 'q']], ['d', null], ['e', false]])).toBe(true);
-    expect(j.read()).toEqual([['a', 'x'], ['b', 1.5], ['c', ['p', 'q']], ['d', null], ['e', false]]);
+    expect(
+      j.write([
+        ['a', 'x'],
+        ['b', 1.5],
+        ['c', ['p', 'q']],
+        ['d', null],
+        ['e', false],
+      ]),
+    ).toBe(true);
+    expect(j.read()).toEqual([
+      ['a', 'x'],
+      ['b', 1.5],
+      ['c', ['p', 'q']],
+      ['d', null],
+      ['e', false],
+    ]);
     storage.items.set(JOURNAL_KEY, '[["a",{"x":1}]]');
     expect(j.read()).toEqual([]);
     storage.full = true;

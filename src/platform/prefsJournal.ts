@@ -9,7 +9,9 @@ function isPrefValue(v: unknown): v is PrefValue {
 }
 
 function isWrite(w: unknown): w is PrefWrite {
-  return Array.isArray(w) && w.length === 2 && typeof w[0] === 'string' && (w[1] === null || isPrefValue(w[1]));
+  return (
+    Array.isArray(w) && w.length === 2 && typeof w[0] === 'string' && (w[1] === null || isPrefValue(w[1]))
+  );
 }
 
 /**
