@@ -3,6 +3,7 @@ import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
+import { startWithWindowLock } from './app/windowStart';
 import { CapacitorPrefsBackend } from './platform/capacitorPrefsBackend';
 import { IdbPrefsBackend } from './platform/idbPrefsBackend';
 import { startBrowserLifecycle, startCapacitorLifecycle } from './platform/lifecycle';
@@ -27,8 +28,14 @@ if (Capacitor.isNativePlatform()) {
 
 // A transparent status bar is the native project's style; a browser has none to set.
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <AppRoot />
-  </StrictMode>,
-);
+const root = createRoot(document.getElementById('root')!);
+if (Capacitor.isNativePlatform()) {
+  // A phone has one window.
+  root.render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  );
+} else {
+  startWithWindowLock(root);
+}

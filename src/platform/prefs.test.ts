@@ -6,6 +6,7 @@ import {
   type PrefWrite,
   Prefs,
   resetPrefsForTests,
+  stopPrefsWriting,
 } from './prefs';
 import { JOURNAL_KEY, LocalStorageJournal } from './prefsJournal';
 
@@ -119,7 +120,7 @@ describe('a stopped instance', () => {
     const backend = new MemoryPrefsBackend();
     resetPrefsForTests(backend, journal);
     const prefs = await Prefs.getInstance();
-    prefs.stopWriting('another window holds the data');
+    stopPrefsWriting('another window holds the data');
     await expect(prefs.setString('a', '1')).rejects.toThrow('another window holds the data');
     expect(prefs.has('a')).toBe(false);
     expect(backend.writes).toEqual([]);

@@ -60,7 +60,7 @@ export class Prefs {
   private journaled = false;
   /** Writes gathered by `inOneStep`, committed together when it ends. */
   private gathering: Map<string, PrefValue | null> | null = null;
-  private stopped: string | null = null;
+  private readonly inFlight = new Set<Promise<unknown>>();
 
   private constructor(backend: PrefsBackend, values: Map<string, PrefValue>, journal: PrefsJournal | null) {
     this.backend = backend;
@@ -100,7 +100,8 @@ export class Prefs {
    * page that is being left must do before the browser drops its running writes.
    */
   journalPending(): void {
-    if (!this.journal) return;
+    // The journal is shared by the windows of this browser; only the one holding the data keeps it.
+    if (!this.journal || writesStopped !== null) return;
     if (this.pending.size === 0) {
       if (this.journaled) this.journal.clear();
       this.journaled = false;
@@ -141,9 +142,9 @@ export class Prefs {
     writes.forEach(([key], i) => this.committed(key, seqs[i]));
   }
 
-  /** Another window holds the data now: every later write is refused and nothing is written. */
-  stopWriting(reason: string): void {
-    this.stopped = reason;
+  /** Settles once every write issued so far, and every write issued meanwhile, has settled. */
+  async whenWritten(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
   }
 
   has(key: string): boolean {
@@ -222,7 +223,7 @@ export class Prefs {
   }
 
   private write(key: string, value: PrefValue | null): Promise<void> {
-    if (this.stopped !== null) return Promise.reject(new Error(this.stopped));
+    if (writesStopped !== null) return Promise.reject(new Error(writesStopped));
     if (value === null) this.values.delete(key);
     else this.values.set(key, value);
     const seq = ++this.seq;
@@ -233,7 +234,11 @@ export class Prefs {
     }
     const done = value === null ? this.backend.remove(key) : this.backend.set(key, value);
     // A failed write stays pending, so a journal still carries it.
-    return done.then(() => this.committed(key, seq));
+    const result = done.then(() => this.committed(key, seq));
+    this.inFlight.add(result);
+    const forget = () => this.inFlight.delete(result);
+    result.then(forget, forget);
+    return result;
   }
 
   private commit(writes: readonly PrefWrite[]): Promise<void> {
@@ -284,6 +289,12 @@ let instancePromise: Promise<Prefs> | null = null;
 let loadedInstance: Prefs | null = null;
 let defaultBackend: () => PrefsBackend = () => new MemoryPrefsBackend();
 let defaultJournal: () => PrefsJournal | null = () => null;
+let writesStopped: string | null = null;
+
+/** Another window holds the data now: every later write, of this or a later instance, is refused. */
+export function stopPrefsWriting(reason: string): void {
+  writesStopped = reason;
+}
 
 /** Chooses the journal the shared instance keeps its unfinished writes in on leaving. */
 export function setDefaultPrefsJournal(factory: () => PrefsJournal | null): void {
@@ -304,6 +315,7 @@ export function resetPrefsForTests(
   currentJournal = journal;
   instancePromise = null;
   loadedInstance = null;
+  writesStopped = null;
   return backend;
 }
 
