@@ -69,6 +69,16 @@ describe('the journal of unfinished writes', () => {
     expect((await reload(backend)).getString('k')).toBe('later value');
   });
 
+  it('a write issued while the page is away updates the journal at once', async () => {
+    const backend = new StalledBackend({ k: 'stored' });
+    resetPrefsForTests(backend, journal);
+    const prefs = await Prefs.getInstance();
+    void prefs.setString('k', 'first');
+    prefs.journalPending();
+    void prefs.setString('k', 'second');
+    expect((await reload(backend)).getString('k')).toBe('second');
+  });
+
   it('a leave with nothing pending writes no journal', async () => {
     resetPrefsForTests(new MemoryPrefsBackend(), journal);
     const prefs = await Prefs.getInstance();

@@ -228,6 +228,8 @@ export class Prefs {
     else this.values.set(key, value);
     const seq = ++this.seq;
     this.pending.set(key, { seq, value });
+    // Still away (a hidden page): the journal follows, so it never holds an older value than memory.
+    if (this.journaled) this.journalPending();
     if (this.gathering) {
       this.gathering.set(key, value);
       return Promise.resolve();
