@@ -138,8 +138,9 @@ export class Prefs {
     const writes: PrefWrite[] = [...gathered];
     const seqs = writes.map(([key]) => this.pending.get(key)!.seq);
     this.journalPending();
-    await this.commit(writes);
-    writes.forEach(([key], i) => this.committed(key, seqs[i]));
+    await this.track(
+      this.commit(writes).then(() => writes.forEach(([key], i) => this.committed(key, seqs[i]))),
+    );
   }
 
   /** Settles once every write issued so far, and every write issued meanwhile, has settled. */
@@ -236,11 +237,15 @@ export class Prefs {
     }
     const done = value === null ? this.backend.remove(key) : this.backend.set(key, value);
     // A failed write stays pending, so a journal still carries it.
-    const result = done.then(() => this.committed(key, seq));
-    this.inFlight.add(result);
-    const forget = () => this.inFlight.delete(result);
-    result.then(forget, forget);
-    return result;
+    return this.track(done.then(() => this.committed(key, seq)));
+  }
+
+  /** Keeps a running write for `whenWritten` until it settles. */
+  private track(write: Promise<void>): Promise<void> {
+    this.inFlight.add(write);
+    const forget = () => this.inFlight.delete(write);
+    write.then(forget, forget);
+    return write;
   }
 
   private commit(writes: readonly PrefWrite[]): Promise<void> {
