@@ -3,10 +3,12 @@ import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
+import { startWithWindowLock } from './app/windowStart';
 import { CapacitorPrefsBackend } from './platform/capacitorPrefsBackend';
 import { IdbPrefsBackend } from './platform/idbPrefsBackend';
 import { startBrowserLifecycle, startCapacitorLifecycle } from './platform/lifecycle';
-import { setDefaultPrefsBackend } from './platform/prefs';
+import { setDefaultPrefsBackend, setDefaultPrefsJournal } from './platform/prefs';
+import { LocalStorageJournal, journalOnLeaving } from './platform/prefsJournal';
 import { KeystoreSealer, setSecretSealer } from './platform/secureKey';
 import { installSimulatedPhone } from './platform/simulatedPhone';
 
@@ -17,14 +19,23 @@ if (Capacitor.isNativePlatform()) {
   void startCapacitorLifecycle();
 } else {
   setDefaultPrefsBackend(() => new IdbPrefsBackend());
+  // The browser drops IndexedDB writes still running when the page goes away; the journal keeps them.
+  setDefaultPrefsJournal(() => new LocalStorageJournal());
   installSimulatedPhone(window);
   startBrowserLifecycle();
+  journalOnLeaving();
 }
 
 // A transparent status bar is the native project's style; a browser has none to set.
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <AppRoot />
-  </StrictMode>,
-);
+const root = createRoot(document.getElementById('root')!);
+if (Capacitor.isNativePlatform()) {
+  // A phone has one window.
+  root.render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  );
+} else {
+  startWithWindowLock(root);
+}

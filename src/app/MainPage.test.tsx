@@ -25,6 +25,8 @@ vi.mock('../data/localData', () => ({
 const routes: RouteDef[] = [
   { path: '/ui/MainPage', transition: mainFade, build: () => <MainPage /> },
   { path: '/quick_add', transition: slideUpPage, build: ({ query }) => <p>quick add {query.get('date')}</p> },
+  { path: '/', transition: mainFade, build: () => <p>launch</p> },
+  { path: '/ui/ads/openscreenad/OpenScreenAdPage', transition: mainFade, build: () => <p>ad</p> },
 ];
 
 let host: SimulatedNativeHost;
@@ -150,6 +152,25 @@ describe('MainPage', () => {
     await advance(400);
     expect(nav.stack).toHaveLength(1);
   });
+
+  it.each(['/', '/ui/MainPage', '/ui/MainPage?x=1', '/ui/ads/openscreenad/OpenScreenAdPage'])(
+    'drops a deep link to the shell page %j with a log line',
+    async (location) => {
+      const log = vi.spyOn(console, 'log');
+      await openMainPage();
+      const before = [...nav.stack];
+      await act(async () => {
+        await host.send('com.zr.tavoli/deeplink', 'onDeepLink', location);
+      });
+      await advance(400);
+      expect(nav.stack).toEqual(before);
+      expect(nav.currentLocation).toBe('/ui/MainPage');
+      expect(log).toHaveBeenCalledWith(
+        'handleDeepLink: the app itself is not opened again, dropped ',
+        location,
+      );
+    },
+  );
 
   it('asks for a pending deep link 800 ms after it opened, once', async () => {
     host.answer('com.zr.tavoli/deeplink', 'getPendingDeepLink', () => '/quick_add?date=2026-01-05');

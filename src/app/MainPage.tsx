@@ -21,6 +21,7 @@ import { StatsPage } from '../ui/stats/StatsPage';
 import { startStartChecksOnce, type PageContext } from './consent';
 import { mainTabProvider } from './MainTabNotifier';
 import { rootNavigator } from '../nav/navigator';
+import { MAIN_PAGE_ROUTE, OPEN_SCREEN_AD_ROUTE } from './startup';
 import { takePendingStartLocation } from './startLocation';
 import './MainPage.css';
 
@@ -52,10 +53,13 @@ function tabPage(index: number): ReactNode {
   return TAB_PAGES[index]();
 }
 
-/** Deep links open only a location that names a route of the route table. */
+const SHELL_PATHS: readonly string[] = ['/', MAIN_PAGE_ROUTE, OPEN_SCREEN_AD_ROUTE];
+
+/** Deep links open only a location that names a route of the route table, and none of the shell's own pages. */
 const deepLinkRouter: DeepLinkRouter = {
   hasContext: () => rootNavigator() !== null,
   matches: (location) => rootNavigator()?.hasRoute(location) ?? false,
+  isShell: (location) => SHELL_PATHS.includes(location.split(/[?#]/, 1)[0]),
   push: (location) => void rootNavigator()?.push(location),
 };
 

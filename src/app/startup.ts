@@ -82,34 +82,48 @@ async function androidChannelOrEmpty(): Promise<string> {
   }
 }
 
+/** Runs one start-up step; its failure is logged and the steps after it still run. */
+async function step(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    console.log(`${name} failed: `, String(e));
+  }
+}
+
 /**
  * Reads the configuration and the consent state into the globals and sets up
- * the online layer. A native call that fails gives an empty value and the step
- * goes on; any other failure ends the step there.
+ * the online layer. Every step runs even when one before it failed (a native
+ * call, the user database or any server answer), so the bridge handler, the
+ * SDKs and the package status are always set up.
  */
 export async function initAppConfig(globals: AppGlobals): Promise<AppGlobals> {
   requestDensity().catch(logDropped('getDensity'));
-  await loadSettings();
+  await step('loadSettings', () => loadSettings());
   globals.packageInfo = await packageInfoOrBuild();
   globals.channel = await androidChannelOrEmpty();
-  resolveChannelValues(globals.channel);
+  await step('resolveChannelValues', () => resolveChannelValues(globals.channel));
 
-  const prefs = await Prefs.getInstance();
-  globals.prefs = prefs;
   const config = appConfigProvider();
-  config.setPrivacyAgreed(readBoolOr(prefs, READ_AGREEMENT_KEY, false));
-  globals.lastAgreementTime = new Date(readIntOr(prefs, LAST_AGREEMENT_TIME_KEY, 0));
+  await step('consent state', async () => {
+    const prefs = await Prefs.getInstance();
+    globals.prefs = prefs;
+    config.setPrivacyAgreed(readBoolOr(prefs, READ_AGREEMENT_KEY, false));
+    globals.lastAgreementTime = new Date(readIntOr(prefs, LAST_AGREEMENT_TIME_KEY, 0));
+  });
 
-  const db = new UserInfoDbProvider();
-  globals.userDb = db;
-  const users = await db.queryAll();
-  if (users && users.length > 0) {
-    globals.userInfo = users[0];
-    console.log('_userInfo ' + String(users[0].id));
-  }
-  await setCurrentUser(userProvider(), globals.userInfo, { refresh: true });
+  await step('stored user', async () => {
+    const db = new UserInfoDbProvider();
+    globals.userDb = db;
+    const users = await db.queryAll();
+    if (users && users.length > 0) {
+      globals.userInfo = users[0];
+      console.log('_userInfo ' + String(users[0].id));
+    }
+  });
+  await step('setCurrentUser', () => setCurrentUser(userProvider(), globals.userInfo, { refresh: true }));
 
-  registerAndroidBridgeHandler();
+  await step('registerAndroidBridgeHandler', () => registerAndroidBridgeHandler());
   initThirdPartySdks(globals, { agreed: config.privacyAgreed }).catch(logDropped('initThirdPartySdks'));
   refreshPackageStatus(config).catch(logDropped('refreshPackageStatus'));
   return globals;

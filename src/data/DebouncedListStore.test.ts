@@ -143,10 +143,14 @@ describe.each(cases)('$name load', (c) => {
     expect(backupKeys(backend, c.key).map((k) => backend.stored.get(k))).toEqual([raw]);
   });
 
-  it('backs up a value that is not a text and still fails the load', async () => {
-    const { store, backend } = setUp(c, 42);
+  it.each<[string, unknown, PrefValue]>([
+    ['a number', 42, 42],
+    ['an object of another version', { list: [{ id: 'e1' }] }, '{"list":[{"id":"e1"}]}'],
+    ['a list of numbers', [1, 2], '[1,2]'],
+  ])('backs up %s readably and still fails the load', async (_, raw, kept) => {
+    const { store, backend } = setUp(c, raw as PrefValue);
     await expect(store.loadFromPrefs()).rejects.toBeInstanceOf(PrefTypeError);
-    expect(backupKeys(backend, c.key).map((k) => backend.stored.get(k))).toEqual([42]);
+    expect(backupKeys(backend, c.key).map((k) => backend.stored.get(k))).toEqual([kept]);
     await store.flush();
     expect(typeof backend.stored.get(c.key)).toBe('string');
   });

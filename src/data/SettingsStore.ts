@@ -94,6 +94,7 @@ export abstract class SettingsStore extends ChangeNotifier {
   private saveDeferred = false;
   private readonly changedEarly = new Set<StoredField>();
   private readonly backedUp = new Set<string>();
+  private lastSave: Promise<void> = Promise.resolve();
   private readonly getPrefs: () => Promise<Prefs>;
   private readonly logName: string;
 
@@ -136,13 +137,30 @@ export abstract class SettingsStore extends ChangeNotifier {
     }
   }
 
+  /**
+   * Writes every key, also after one of them failed, then fails with the
+   * first failure, so one bad key neither hides nor blocks the others.
+   */
   async save(): Promise<void> {
     if (!this.loadFinished) {
       this.saveDeferred = true;
       return;
     }
     const prefs = await this.getPrefs();
-    for (const f of this.fields()) await f.write(prefs);
+    let failure: { error: unknown } | null = null;
+    for (const f of this.fields()) {
+      try {
+        await f.write(prefs);
+      } catch (e) {
+        failure ??= { error: e };
+      }
+    }
+    if (failure) throw failure.error;
+  }
+
+  /** Settles with the save that a change started last: what a page reports after its changes. */
+  whenSaved(): Promise<void> {
+    return this.lastSave;
   }
 
   /** A setter: an equal value does nothing. */
@@ -160,6 +178,8 @@ export abstract class SettingsStore extends ChangeNotifier {
   }
 
   private startSave(): void {
-    this.save().catch((e: unknown) => console.log(`${this.logName}.save error: `, e));
+    const saving = this.save();
+    this.lastSave = saving;
+    saving.catch((e: unknown) => console.log(`${this.logName}.save error: `, e));
   }
 }

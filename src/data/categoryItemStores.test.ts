@@ -156,10 +156,26 @@ describe('a stored list that cannot be read', () => {
     expect(backupsOf(RECEIPT_CATEGORIES_KEY)).toEqual([raw]);
   });
 
-  it('the countdown store keeps its copy the same way', async () => {
+  it('the countdown store keeps its copy the same way, once however often it starts', async () => {
     await startProcess({ [COUNTDOWN_CATEGORIES_KEY]: '[{"id":"a","name":"b","color":"red"}]' });
     expect(new CountdownCategoryStore().findById('a')).toBeNull();
+    const now = vi.spyOn(Date, 'now');
+    for (const later of [1_000, 2_000]) {
+      now.mockReturnValue(Date.UTC(2026, 0, 1) + later);
+      await startProcess();
+      await new CountdownCategoryStore().load();
+    }
+    now.mockRestore();
     expect(backupsOf(COUNTDOWN_CATEGORIES_KEY)).toEqual(['[{"id":"a","name":"b","color":"red"}]']);
+  });
+
+  it('a stored object of another version is kept as readable text before it is replaced', async () => {
+    const raw = { list: [{ id: 'a' }] } as unknown as PrefValue;
+    await startProcess({ [RECEIPT_CATEGORIES_KEY]: raw });
+    const store = new ReceiptCategoryStore();
+    expect(store.categories).toEqual([]);
+    await settle();
+    expect(backupsOf(RECEIPT_CATEGORIES_KEY)).toEqual(['{"list":[{"id":"a"}]}']);
   });
 });
 

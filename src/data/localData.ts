@@ -82,6 +82,16 @@ export async function flushAllStores(): Promise<void> {
   ]);
 }
 
+/**
+ * Runs a change of several stores and writes all it changed as one step: the
+ * debounced stores are flushed at once, and `change` waits for the saves of
+ * the other stores it changes. Settles when everything is committed.
+ */
+export async function changeInOneStep(change: () => Promise<unknown>): Promise<void> {
+  const prefs = await Prefs.getInstance();
+  await prefs.inOneStep(() => Promise.all([change(), flushAllStores()]));
+}
+
 export function resetLocalDataForTests(): void {
   loadingStarted = false;
 }

@@ -294,6 +294,39 @@ describe('settings stores with unreadable keys', () => {
     },
   );
 
+  it.each([NaN, Infinity, -Infinity])(
+    'a stored real of %d is unreadable: default, one readable backup across restarts',
+    async (raw) => {
+      let budget = await loaded(() => new BudgetSettingsNotifier(), {
+        budget_yearBudget: raw,
+        budget_nearThreshold: raw,
+      });
+      expect([budget.yearBudget, budget.nearThreshold]).toEqual([60000, 0.9]);
+      expect(backupsOf('budget_yearBudget')).toEqual([String(raw)]);
+      // The next start finds the same value and its backup: no second copy.
+      resetPrefsForTests(backend);
+      budget = new BudgetSettingsNotifier();
+      await budget.load();
+      expect(backupsOf('budget_yearBudget')).toEqual([String(raw)]);
+      expect(backupsOf('budget_nearThreshold')).toEqual([String(raw)]);
+      // A save writes finite values over them.
+      budget.setEnableRemind(false);
+      await budget.whenSaved();
+      expect(backend.stored.get('budget_yearBudget')).toBe(60000);
+    },
+  );
+
+  it('a save writes every key even when one write fails, then reports the failure', async () => {
+    const budget = await loaded(() => new BudgetSettingsNotifier());
+    const set = backend.set.bind(backend);
+    backend.set = (key, value) =>
+      key === 'budget_nearThreshold' ? Promise.reject(new Error('disk full')) : set(key, value);
+    budget.setYearBudget(1000);
+    await expect(budget.whenSaved()).rejects.toThrow('disk full');
+    expect(keysWritten()).toEqual(BUDGET_KEYS.filter((k) => k !== 'budget_nearThreshold'));
+    expect(backend.stored.get('budget_yearBudget')).toBe(1000);
+  });
+
   it('an unknown theme id stays as stored', async () => {
     const theme = await loaded(() => new ThemeNotifier(), { theme_selectedId: 'gone_theme' });
     expect(theme.selectedId).toBe('gone_theme');

@@ -2,10 +2,12 @@
 
 /**
  * A value with a fixed number of decimals, halves away from zero on the exact
- * value of the real, as toFixed does; a negative keeps its minus.
+ * value of the real, as toFixed does; a negative keeps its minus, except where
+ * the text would read as a negative zero ("-0", "-0.00").
  */
 export function fixed(value: number, decimals: number): string {
-  return value.toFixed(decimals);
+  const text = value.toFixed(decimals);
+  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
 }
 
 /** "¥" followed by the value; the minus of a negative value follows the sign: ¥-36. */

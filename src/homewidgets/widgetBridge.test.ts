@@ -342,6 +342,7 @@ describe('deep links', () => {
     const router: DeepLinkRouter = {
       hasContext: () => withContext,
       matches: (location) => ['/quick_add', '/ui/settings/DataManagePage'].includes(location.split('?')[0]),
+      isShell: () => false,
       push: (location) => pushed.push(location),
     };
     return { router, pushed };

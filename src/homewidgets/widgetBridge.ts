@@ -413,6 +413,8 @@ export interface DeepLinkRouter {
   hasContext(): boolean;
   /** True when the location's path is a route of the route table. */
   matches(location: string): boolean;
+  /** True for the pages that build the app itself (launch, main page, open-screen ad): never opened twice. */
+  isShell(location: string): boolean;
   /** Lays the location's page over the current ones. */
   push(location: string): void;
 }
@@ -429,6 +431,11 @@ export function handleDeepLink(location: string, router: DeepLinkRouter): void {
   }
   if (!router.matches(location)) {
     console.log('handleDeepLink: no route for ', location);
+    return;
+  }
+  if (router.isShell(location)) {
+    // Opening these again would clear the stack, stack a second main page or replay the ad.
+    console.log('handleDeepLink: the app itself is not opened again, dropped ', location);
     return;
   }
   router.push(location);

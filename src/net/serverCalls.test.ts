@@ -11,7 +11,6 @@ import {
 } from '../../test/fakeServer/FakeServer';
 import { serverDecrypt } from '../../test/fakeServer/nodeCipher';
 import { CHANNEL, SIGN_KEY, logsMention, setUpNetTests } from '../../test/fakeServer/netTestEnv';
-import { JsonReadError } from '../data/json';
 import { AppGlobals } from './AppGlobals';
 import {
   APP_SET_FAILED,
@@ -77,10 +76,17 @@ describe('loginRequest', () => {
     expect(env.logs).toContain(LOGIN_FAILED + 'status 500');
   });
 
-  it('fails with a format error when a 200 answer’s "data" is not a user object', async () => {
-    env.server.script(LOGIN, { kind: 'payload', data: [1] }, { kind: 'payload', data: { id: '7' } });
-    await expect(loginRequest()).rejects.toBeInstanceOf(JsonReadError);
-    await expect(loginRequest()).rejects.toBeInstanceOf(JsonReadError);
+  it('counts a 200 answer whose "data" is not a user object as a failed call', async () => {
+    env.server.script(
+      LOGIN,
+      { kind: 'payload', data: [1] },
+      { kind: 'payload', data: { id: '7' } },
+      { kind: 'emptyData' },
+    );
+    expect(await loginRequest()).toBeNull();
+    expect(await loginRequest()).toBeNull();
+    expect(await loginRequest()).toBeNull();
+    expect(env.logs.filter((l) => l.startsWith(LOGIN_FAILED + 'unreadable answer: '))).toHaveLength(3);
   });
 });
 
@@ -145,7 +151,7 @@ describe('package status', () => {
 
   it('counts an unreadable "data" as not under review', async () => {
     env.server.script(PACKAGE_STATUS, { kind: 'payload', data: 'yes' }, { kind: 'payload', data: 'yes' });
-    await expect(fetchPackageStatus()).rejects.toBeInstanceOf(JsonReadError);
+    expect(await fetchPackageStatus()).toBeNull();
     appConfigProvider().underReview = true;
     await refreshPackageStatus();
     expect(appConfigProvider().underReview).toBe(false);
@@ -224,10 +230,11 @@ describe('app-set request', () => {
     expect(await fetchAppSet()).toBeNull();
   });
 
-  it('fails with a format error for a body that is not JSON or a "data" that is not an object', async () => {
+  it('counts a body that is not JSON or a "data" that is not an object as a failed call', async () => {
     env.server.script(APP_SET_POST, { kind: 'nonJsonBody' }, { kind: 'body', body: '{"data":"x"}' });
-    await expect(fetchAppSet()).rejects.toBeInstanceOf(SyntaxError);
-    await expect(fetchAppSet()).rejects.toBeInstanceOf(JsonReadError);
+    expect(await fetchAppSet()).toBeNull();
+    expect(await fetchAppSet()).toBeNull();
+    expect(env.logs.filter((l) => l.startsWith(APP_SET_FAILED + 'unreadable answer: '))).toHaveLength(2);
   });
 
   it.each<[string, Fault | null, Record<string, string>]>([

@@ -1,7 +1,8 @@
 /**
- * The app's requests to the maker's servers. Each catches only the HTTP client's
- * error (every transport and server failure), logs its fixed text and returns
- * null; an answer of the wrong shape is a format error for the caller.
+ * The app's requests to the maker's servers. Each catches the HTTP client's
+ * error (every transport and server failure) and an answer it cannot read as
+ * the expected shape, logs its fixed text and returns null: outside input
+ * never throws into the start-up steps.
  */
 import axios, { AxiosError } from 'axios';
 import { appConfigProvider, type AppConfigNotifier } from './AppConfigNotifier';
@@ -26,14 +27,20 @@ async function postApi(
   extra: JsonMap | undefined,
   failureText: string,
 ): Promise<JsonMap | null> {
+  let data: unknown;
   try {
     const response = await ApiClient.instance.post(path, extra);
-    return response.data;
+    data = response.data;
   } catch (e) {
-    if (!axios.isAxiosError(e)) throw e;
-    console.log(failureText + e.message);
+    // Besides the client's own errors, an envelope the client could not read fails here.
+    console.log(failureText + (axios.isAxiosError(e) ? e.message : 'unreadable answer: ' + String(e)));
     return null;
   }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    console.log(failureText + 'unreadable answer: not an object');
+    return null;
+  }
+  return data as JsonMap;
 }
 
 /**
@@ -51,8 +58,19 @@ function putIfGiven(params: JsonMap, key: string, value: string | null | undefin
   if (value) params[key] = value;
 }
 
-function userOf(envelope: JsonMap): UserInfo {
-  return UserInfo.fromMap(ApiResponse.fromJson(envelope).data);
+/** The read answer, or null after logging `failureText` when it has another shape. */
+function readAnswer<T>(failureText: string, read: () => T): T | null {
+  try {
+    return read();
+  } catch (e) {
+    // The messages name fields, never their values, so no token reaches the log.
+    console.log(failureText + 'unreadable answer: ' + String(e));
+    return null;
+  }
+}
+
+function userOf(envelope: JsonMap, failureText: string): UserInfo | null {
+  return readAnswer(failureText, () => UserInfo.fromMap(ApiResponse.fromJson(envelope).data));
 }
 
 export interface LoginArgs {
@@ -73,7 +91,7 @@ export async function loginRequest(args: LoginArgs = {}): Promise<UserInfo | nul
   // The answer holds the token: it is not logged.
   const envelope = await postApi('/commonpay/personal/login', params, LOGIN_FAILED);
   if (envelope === null || !succeeded(envelope, LOGIN_FAILED)) return null;
-  return userOf(envelope);
+  return userOf(envelope, LOGIN_FAILED);
 }
 
 export interface AppStartArgs {
@@ -93,7 +111,7 @@ export async function reportAppStart(args: AppStartArgs = {}): Promise<UserInfo 
   putIfGiven(params, 'nickname', args.nickname);
   const envelope = await postApi('/commonconfig/common/appStart', params, APP_START_FAILED);
   if (envelope === null || !succeeded(envelope, APP_START_FAILED)) return null;
-  return userOf(envelope);
+  return userOf(envelope, APP_START_FAILED);
 }
 
 /** Whether the store is reviewing this build; null when unknown. */
@@ -102,10 +120,12 @@ export async function fetchPackageStatus(): Promise<boolean | null> {
   if (envelope === null) return null;
   console.log(JSON.stringify(envelope));
   if (!succeeded(envelope, PACKAGE_STATUS_FAILED)) return null;
-  const data = ApiResponse.fromJson(envelope).data;
-  if (data === undefined || data === null) return null;
-  if (typeof data !== 'boolean') throw new JsonReadError('package status: "data" is not a truth value');
-  return data;
+  return readAnswer(PACKAGE_STATUS_FAILED, () => {
+    const data = ApiResponse.fromJson(envelope).data;
+    if (data === undefined || data === null) return null;
+    if (typeof data !== 'boolean') throw new JsonReadError('package status: "data" is not a truth value');
+    return data;
+  });
 }
 
 /**
@@ -117,7 +137,7 @@ export async function refreshPackageStatus(notifier: AppConfigNotifier = appConf
   try {
     status = await fetchPackageStatus();
   } catch (e) {
-    console.log('refreshPackageStatus: unreadable answer: ', String(e));
+    console.log('refreshPackageStatus: ', String(e));
   }
   notifier.setUnderReview(status === true);
 }
@@ -192,10 +212,13 @@ export async function fetchAppSet(): Promise<AppSetConfig | null> {
     }
     console.log('getAppInfos ' + String(body));
     if (typeof body !== 'string' || body === '') return null;
-    const parsed: unknown = JSON.parse(body);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-    if (Object.keys(parsed).length === 0) return null;
-    return AppSetConfig.fromJson((parsed as JsonMap).data);
+    const text = body;
+    return readAnswer(APP_SET_FAILED, () => {
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+      if (Object.keys(parsed).length === 0) return null;
+      return AppSetConfig.fromJson((parsed as JsonMap).data);
+    });
   } catch (e) {
     if (!axios.isAxiosError(e)) throw e;
     console.log(APP_SET_FAILED + e.message);

@@ -1,5 +1,5 @@
-import { createStore, entries, set, del, type UseStore } from 'idb-keyval';
-import type { PrefValue, PrefsBackend } from './prefs';
+import { createStore, entries, set, del, promisifyRequest, type UseStore } from 'idb-keyval';
+import type { PrefValue, PrefWrite, PrefsBackend } from './prefs';
 
 /** Preferences in IndexedDB: database "tavoli", object store "prefs", one entry per key. */
 export class IdbPrefsBackend implements PrefsBackend {
@@ -20,5 +20,16 @@ export class IdbPrefsBackend implements PrefsBackend {
 
   remove(key: string): Promise<void> {
     return del(key, this.store);
+  }
+
+  /** One transaction: all the writes are committed, or none. */
+  writeMany(writes: readonly PrefWrite[]): Promise<void> {
+    return this.store('readwrite', (store) => {
+      for (const [key, value] of writes) {
+        if (value === null) store.delete(key);
+        else store.put(value, key);
+      }
+      return promisifyRequest(store.transaction);
+    });
   }
 }

@@ -2,6 +2,7 @@ import { useNavigator } from '../../nav/navigatorContext';
 import { type AccountProvider, accountsProvider } from '../../data/AccountProvider';
 import type { Account } from '../../data/records/Account';
 import { useStore } from '../../data/useStore';
+import { fixed } from '../../domain/format';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { FittedText } from '../common/FittedText';
@@ -15,13 +16,13 @@ const LIABILITY_RED = 0xffff5252;
 
 /** "¥ " and two decimals; a negative value keeps its minus after the sign. */
 export function yuanText(value: number): string {
-  return `¥ ${value.toFixed(2)}`;
+  return `¥ ${fixed(value, 2)}`;
 }
 
 /** A liability always reads as owed: "-¥ " and its absolute balance. */
 export function accountAmountText(account: Account): string {
   return account.type === 'liability'
-    ? `-¥ ${Math.abs(account.balance).toFixed(2)}`
+    ? `-¥ ${fixed(Math.abs(account.balance), 2)}`
     : yuanText(account.balance);
 }
 

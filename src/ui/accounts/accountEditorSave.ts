@@ -2,6 +2,7 @@
 import type { AccountProvider } from '../../data/AccountProvider';
 import { Account } from '../../data/records/Account';
 import type { AccountType } from '../../data/records/enums';
+import { fixed } from '../../domain/format';
 import { readRealText } from '../../domain/searchTransactions';
 
 export const NO_NAME = '请输入账户名称';
@@ -18,7 +19,7 @@ export function filterBalanceInput(text: string): string {
 
 /** The balance text of an account being edited: exactly two decimals. */
 export function balanceText(balance: number): string {
-  return balance.toFixed(2);
+  return fixed(balance, 2);
 }
 
 export type BalanceRead = { readonly ok: true; readonly balance: number } | { readonly ok: false };

@@ -84,6 +84,24 @@ describe('a new record', () => {
     expect(h.transactions.allTransactions()).toHaveLength(1);
   });
 
+  it('refuses an income whose balance would overflow, keeping the page for a corrected save', async () => {
+    const h = await mountApp();
+    h.accounts.setBalance('acc_cash', 9e307);
+    await openNew(h);
+    fireEvent.click(chip('金额', '收入'));
+    typeAmount('9' + '0'.repeat(307));
+    save();
+    await flush();
+    expect(toastTexts()).toEqual(['请输入有效的金额']);
+    expect(h.transactions.allTransactions()).toEqual([]);
+    expect(h.accounts.findById('acc_cash')!.balance).toBe(9e307);
+    expect(h.nav.stack).toHaveLength(2);
+    typeAmount('5');
+    save();
+    await flush();
+    expect(h.transactions.allTransactions()).toHaveLength(1);
+  });
+
   it('asks for an account when the store has none, after the amount and category pass', async () => {
     const h = await mountApp();
     for (const a of h.accounts.sortedAccounts) h.accounts.deleteAccount(a.id);

@@ -218,9 +218,7 @@ export function TransactionEditorPage({ date, transaction = null }: TransactionE
       showErrorToast(check.message);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    const toast = saveTransaction(
+    const outcome = saveTransaction(
       { transactions: transactionsProvider(), accounts: accountsProvider() },
       {
         date,
@@ -232,7 +230,13 @@ export function TransactionEditorPage({ date, transaction = null }: TransactionE
         original: transaction,
       },
     );
-    showDoneToast(toast);
+    if (!outcome.ok) {
+      showErrorToast(outcome.message);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    showDoneToast(outcome.toast);
     nav.remove(entry, true);
   };
 

@@ -4,7 +4,8 @@ import type { Transaction } from '../../data/records/Transaction';
 import { transactionsProvider } from '../../data/TransactionProvider';
 import type { Navigator } from '../../nav/navigator';
 import { showConfirmDialog } from '../common/dialogs';
-import { deleteTransaction } from './transactionSave';
+import { showErrorToast } from '../common/toasts';
+import { INVALID_AMOUNT, deleteTransaction } from './transactionSave';
 
 /** The editor's route; an in-app push with a record as its extra edits that record. */
 export const QUICK_ADD_PATH = '/quick_add';
@@ -22,7 +23,12 @@ export function confirmDelete(): Promise<boolean> {
   });
 }
 
-/** Takes the record's effect out of its account, then removes it. No toast. */
-export function deleteRecord(record: Transaction): void {
-  deleteTransaction({ transactions: transactionsProvider(), accounts: accountsProvider() }, record);
+/** Takes the record's effect out of its account, then removes it; a refused delete says so in red. */
+export function deleteRecord(record: Transaction): boolean {
+  const done = deleteTransaction(
+    { transactions: transactionsProvider(), accounts: accountsProvider() },
+    record,
+  );
+  if (!done) showErrorToast(INVALID_AMOUNT);
+  return done;
 }

@@ -4,7 +4,8 @@ import { Category } from '../../data/records/Category';
 import type { TxType } from '../../data/records/enums';
 import { account, tx } from '../../data/testFixtures';
 import { TransactionProvider } from '../../data/TransactionProvider';
-import { MemoryPrefsBackend, resetPrefsForTests } from '../../platform/prefs';
+import { MemoryPrefsBackend, Prefs, resetPrefsForTests } from '../../platform/prefs';
+import type { Transaction } from '../../data/records/Transaction';
 import {
   INVALID_AMOUNT,
   NO_ACCOUNT,
@@ -13,6 +14,7 @@ import {
   deleteTransaction,
   filterAmountInput,
   parseAmount,
+  roundBalance,
   saveTransaction,
 } from './transactionSave';
 
@@ -105,7 +107,7 @@ describe('balances follow the records', () => {
         now: () => 1709600000123,
       },
     );
-    expect(toast).toBe('已记录 支出 ¥12.50 → 现金');
+    expect(toast).toEqual({ ok: true, toast: '已记录 支出 ¥12.50 → 现金' });
     expect(cash.balance).toBe(87.5);
     const [saved] = transactions.allTransactions();
     expect(saved).toMatchObject({
@@ -123,7 +125,7 @@ describe('balances follow the records', () => {
       { transactions, accounts },
       { date, type: 'income', amount: 0.001, category: food, account: a, note: '', original: null },
     );
-    expect(toast).toBe('已记录 收入 ¥0.00 → A');
+    expect(toast).toEqual({ ok: true, toast: '已记录 收入 ¥0.00 → A' });
     expect(transactions.allTransactions()[0].amount).toBe(0.001);
   });
 
@@ -148,7 +150,7 @@ describe('balances follow the records', () => {
         original: old,
       },
     );
-    expect(toast).toBe('已更新');
+    expect(toast).toEqual({ ok: true, toast: '已更新' });
     expect(balances()).toEqual(expected);
     const [saved] = transactions.allTransactions();
     expect(saved).toMatchObject({
@@ -190,5 +192,60 @@ describe('balances follow the records', () => {
     deleteTransaction({ transactions, accounts }, record);
     expect(balances()).toEqual(expected);
     expect(transactions.allTransactions()).toEqual([]);
+  });
+
+  const save = (type: TxType, amount: number, accountId: string, original: Transaction | null = null) =>
+    saveTransaction(
+      { transactions, accounts },
+      { date, type, amount, category: food, account: accounts.findById(accountId)!, note: '', original },
+    );
+
+  it('refuses a save whose balance would overflow, writing nothing', async () => {
+    expect(save('income', 9e307, 'A')).toMatchObject({ ok: true });
+    const before = transactions.allTransactions();
+    expect(save('income', 9e307, 'A')).toEqual({ ok: false, message: INVALID_AMOUNT });
+    expect(transactions.allTransactions()).toEqual(before);
+    expect(accounts.findById('A')!.balance).toBe(9e307);
+    // A later change still saves: the store holds only finite reals.
+    expect(save('expense', 5, 'B')).toMatchObject({ ok: true });
+    await accounts.flush();
+    expect(JSON.parse((await Prefs.getInstance()).getString('accounts_data')!)).toHaveLength(7);
+  });
+
+  it('refuses an edit or a delete that would overflow', () => {
+    accounts.setBalance('A', -9e307);
+    const old = tx('1', date, 9e307, { type: 'income', accountId: 'A' });
+    transactions.addTransaction(old);
+    expect(save('expense', 9e307, 'A', old)).toEqual({ ok: false, message: INVALID_AMOUNT });
+    expect(deleteTransaction({ transactions, accounts }, old)).toBe(false);
+    expect(accounts.findById('A')!.balance).toBe(-9e307);
+    expect(transactions.allTransactions()).toEqual([old]);
+  });
+
+  it('gives back the exact balance after an add and its delete', () => {
+    accounts.setBalance('A', 0);
+    save('income', 0.1, 'A', null);
+    save('income', 0.2, 'A', null);
+    expect(accounts.findById('A')!.balance).toBe(0.3);
+    for (const record of transactions.allTransactions())
+      deleteTransaction({ transactions, accounts }, record);
+    expect(Object.is(accounts.findById('A')!.balance, 0)).toBe(true);
+    accounts.setBalance('B', 1234567.89);
+    save('expense', 0.07, 'B');
+    deleteTransaction({ transactions, accounts }, transactions.allTransactions()[0]);
+    expect(accounts.findById('B')!.balance).toBe(1234567.89);
+  });
+});
+
+describe('balance rounding', () => {
+  it.each([
+    [0.1 + 0.2, 0.3],
+    [0.3 - 0.1 - 0.2, 0],
+    [-2.78e-17, 0],
+    [0.001, 0.001],
+    [12345.12345678, 12345.12345678],
+    [1e300, 1e300],
+  ])('%d → %d', (value, expected) => {
+    expect(Object.is(roundBalance(value), expected)).toBe(true);
   });
 });

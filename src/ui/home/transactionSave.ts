@@ -65,17 +65,61 @@ export function balanceEffect(type: TxType, amount: number): number {
   return type === 'expense' ? -amount : amount;
 }
 
-function moveBalance(accounts: AccountProvider, accountId: string, delta: number): void {
-  // A record without an account, or whose account has gone, moves no balance; it is written all the same.
-  if (accountId === '') return;
-  const account = accounts.findById(accountId);
-  if (account) accounts.setBalance(account.id, account.balance + delta);
+/**
+ * Decimals every balance result is rounded to: enough for any amount a person
+ * types, few enough that an add followed by its delete gives back the stored
+ * balance exactly instead of leaving binary rest such as -2.78e-17.
+ */
+export const BALANCE_DECIMALS = 8;
+
+export function roundBalance(value: number): number {
+  const rounded = Number(value.toFixed(BALANCE_DECIMALS));
+  // No negative zero either.
+  return rounded === 0 ? 0 : rounded;
 }
 
-/** Writes the record and moves the balances; returns the toast text. */
-export function saveTransaction(stores: SaveStores, req: SaveRequest): string {
+type BalanceMove = readonly [accountId: string, delta: number];
+
+/**
+ * The new balances of the moves taken one after another, each move seeing the
+ * balance the earlier ones left; none when one of them would not be finite.
+ * A record without an account, or whose account has gone, moves no balance.
+ */
+function plannedBalances(
+  accounts: AccountProvider,
+  moves: readonly BalanceMove[],
+): Map<string, number> | null {
+  const next = new Map<string, number>();
+  for (const [accountId, delta] of moves) {
+    if (accountId === '') continue;
+    const account = accounts.findById(accountId);
+    if (!account) continue;
+    const balance = roundBalance((next.get(account.id) ?? account.balance) + delta);
+    if (!Number.isFinite(balance)) return null;
+    next.set(account.id, balance);
+  }
+  return next;
+}
+
+function applyBalances(accounts: AccountProvider, balances: Map<string, number>): void {
+  for (const [id, balance] of balances) accounts.setBalance(id, balance);
+}
+
+export type SaveOutcome =
+  { readonly ok: true; readonly toast: string } | { readonly ok: false; readonly message: string };
+
+/**
+ * Writes the record and moves the balances; returns the toast text. A save
+ * whose balance would overflow to infinity is refused and writes nothing,
+ * since a non-finite real cannot be stored.
+ */
+export function saveTransaction(stores: SaveStores, req: SaveRequest): SaveOutcome {
   const note = req.note.trim();
+  if (!Number.isFinite(req.amount)) return { ok: false, message: INVALID_AMOUNT };
+  const newEffect: BalanceMove = [req.account.id, balanceEffect(req.type, req.amount)];
   if (req.original === null) {
+    const balances = plannedBalances(stores.accounts, [newEffect]);
+    if (balances === null) return { ok: false, message: INVALID_AMOUNT };
     const now = req.now ?? Date.now;
     const record = new Transaction({
       id: String(now()),
@@ -88,12 +132,17 @@ export function saveTransaction(stores: SaveStores, req: SaveRequest): string {
       accountId: req.account.id,
     });
     stores.transactions.addTransaction(record);
-    moveBalance(stores.accounts, req.account.id, balanceEffect(req.type, req.amount));
+    applyBalances(stores.accounts, balances);
     const typeText = req.type === 'expense' ? '支出' : '收入';
-    return `已记录 ${typeText} ¥${fixed(req.amount, 2)} → ${req.account.name}`;
+    return { ok: true, toast: `已记录 ${typeText} ¥${fixed(req.amount, 2)} → ${req.account.name}` };
   }
   const old = req.original;
-  moveBalance(stores.accounts, old.accountId, -balanceEffect(old.type, old.amount));
+  // The revert comes first, so the same account starts from the reverted balance.
+  const balances = plannedBalances(stores.accounts, [
+    [old.accountId, -balanceEffect(old.type, old.amount)],
+    newEffect,
+  ]);
+  if (balances === null) return { ok: false, message: INVALID_AMOUNT };
   const updated = old.copyWith({
     type: req.type,
     categoryId: req.category.id,
@@ -103,13 +152,20 @@ export function saveTransaction(stores: SaveStores, req: SaveRequest): string {
   });
   // An edit keeps the record's id, day and time: it never moves to another date.
   stores.transactions.updateTransaction(old, updated);
-  // Looked up again after the revert, so the same account starts from the reverted balance.
-  moveBalance(stores.accounts, req.account.id, balanceEffect(req.type, req.amount));
-  return '已更新';
+  applyBalances(stores.accounts, balances);
+  return { ok: true, toast: '已更新' };
 }
 
-/** Takes a record's effect back out of its account, then removes it. */
-export function deleteTransaction(stores: SaveStores, record: Transaction): void {
-  moveBalance(stores.accounts, record.accountId, -balanceEffect(record.type, record.amount));
+/**
+ * Takes a record's effect back out of its account, then removes it. False,
+ * with nothing changed, when the balance left would not be finite.
+ */
+export function deleteTransaction(stores: SaveStores, record: Transaction): boolean {
+  const balances = plannedBalances(stores.accounts, [
+    [record.accountId, -balanceEffect(record.type, record.amount)],
+  ]);
+  if (balances === null) return false;
+  applyBalances(stores.accounts, balances);
   stores.transactions.deleteTransaction(record);
+  return true;
 }

@@ -11,6 +11,7 @@ import { QUICK_ADD_PATH, deleteRecord } from '../home/recordActions';
 import { SwipeToDelete } from '../home/SwipeToDelete';
 import '../home/home.css';
 import { resultTimeText } from '../../domain/searchTexts';
+import { fixed } from '../../domain/format';
 
 const EXPENSE_COLOR = 0xffff4f4f;
 const INCOME_COLOR = 0xff2ec99d;
@@ -44,7 +45,7 @@ export function TransactionTile({ transaction: t, onChanged, isDark, cardColor }
   const typeColor = t.type === 'expense' ? EXPENSE_COLOR : INCOME_COLOR;
   const accent = category ? category.color : typeColor;
   const labelColor = isDark ? 0xb3ffffff : 0xff999999;
-  const amount = `${t.type === 'expense' ? '-' : '+'}¥${t.amount.toFixed(2)}`;
+  const amount = `${t.type === 'expense' ? '-' : '+'}¥${fixed(t.amount, 2)}`;
   const details = [resultTimeText(t.time), accountName, t.note].filter((s) => s !== '').join(' · ');
 
   const openEditor = () => {

@@ -106,12 +106,26 @@ describe('BudgetSettingsPage', () => {
 
     fireEvent.change(field(), { target: { value: '36500' } });
     fireEvent.click(screen.getByRole('button', { name: '保存设置' }));
+    await flush();
     expect(toasts()).toEqual([[TOAST_DONE, '已保存 · 月均 ¥3042 · 日均 ¥100']]);
     expect([s.budget.yearBudget, s.budget.budgetMode, s.budget.dynamicPercent]).toEqual([
       36500,
       'fixed',
       0.85,
     ]);
+  });
+
+  it('says in red when a key could not be written, and writes the others', async () => {
+    const s = await mountApp({ open: '/ui/settings/BudgetSettingsPage' });
+    const set = s.prefs.set.bind(s.prefs);
+    s.prefs.set = (key, value) =>
+      key === 'budget_nearThreshold' ? Promise.reject(new Error('disk full')) : set(key, value);
+    fireEvent.change(field(), { target: { value: '36500' } });
+    fireEvent.click(screen.getByRole('button', { name: '保存设置' }));
+    await flush();
+    expect(toasts()).toEqual([[TOAST_ERROR, '保存失败：Error: disk full']]);
+    expect(s.prefs.stored.get('budget_yearBudget')).toBe(36500);
+    expect(s.prefs.stored.get('budget_enableRemind')).toBe(true);
   });
 
   it('shows the first refusal in red and keeps the input', async () => {

@@ -24,6 +24,8 @@ export interface BudgetDraft {
   remind: boolean;
 }
 
+export const SAVE_FAILED = '保存失败：';
+
 export function draftOf(s: BudgetSettingsNotifier): BudgetDraft {
   return {
     yearBudgetText: noDecimals(s.yearBudget),
@@ -67,9 +69,17 @@ export function BudgetSettingsPage() {
   const primary = cssColor(theme.primary);
 
   const save = () => {
-    const result = saveBudgetDraft(draft, budgetSettingsProvider());
-    if (result.error !== null) showErrorToast(result.error);
-    else showDoneToast(result.done);
+    const store = budgetSettingsProvider();
+    const result = saveBudgetDraft(draft, store);
+    if (result.error !== null) {
+      showErrorToast(result.error);
+      return;
+    }
+    // Green only once every key is written.
+    store.whenSaved().then(
+      () => showDoneToast(result.done),
+      (e: unknown) => showErrorToast(SAVE_FAILED + String(e)),
+    );
   };
 
   return (

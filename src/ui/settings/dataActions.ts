@@ -9,6 +9,7 @@ import { accountsProvider } from '../../data/AccountProvider';
 import { categoriesProvider } from '../../data/CategoryStore';
 import { countdownCategoriesProvider } from '../../data/CountdownCategoryStore';
 import { countdownListProvider } from '../../data/CountdownListNotifier';
+import { changeInOneStep } from '../../data/localData';
 import {
   backupFileName,
   buildCsvExport,
@@ -125,18 +126,25 @@ export function importPastedCsv(text: string): CsvImportResult {
 }
 
 /**
- * Empties the stores in a fixed order (each made when it does not exist yet),
- * then deletes the receipt photos those receipts pointed at. Resolves with the
- * error of the first photo that could not be deleted, or null.
+ * Empties the stores in a fixed order (each made when it does not exist yet)
+ * and commits that in one step, then deletes the receipt photos those receipts
+ * pointed at. Resolves with the error of the first photo that could not be
+ * deleted, or null; fails when the deletion could not be written.
  */
 export async function clearAllLocalData(): Promise<unknown> {
-  transactionsProvider().clear();
-  categoriesProvider().resetToDefaults();
-  accountsProvider().resetToDefaults();
-  countdownListProvider().clear();
-  receiptsProvider().clear();
-  countdownCategoriesProvider().clear();
-  receiptCategoriesProvider().resetAll();
+  // One step: a reload or a crash part-way must not leave half a deletion.
+  await changeInOneStep(() => {
+    transactionsProvider().clear();
+    const categories = categoriesProvider();
+    categories.resetToDefaults();
+    accountsProvider().resetToDefaults();
+    countdownListProvider().clear();
+    receiptsProvider().clear();
+    countdownCategoriesProvider().clear();
+    receiptCategoriesProvider().resetAll();
+    // The reset started these already; waiting on a second round tells when their writes are issued.
+    return Promise.all([categories.saveCategoryOrder(), categories.saveCustomCategories()]);
+  });
 
   const folder = files();
   let firstError: unknown = null;
@@ -165,7 +173,13 @@ export async function deleteAllData(isMounted: () => boolean): Promise<void> {
     cancelText: '算了',
   });
   if (!sure) return;
-  const imageError = await clearAllLocalData();
+  let imageError: unknown;
+  try {
+    imageError = await clearAllLocalData();
+  } catch (e) {
+    if (isMounted()) showErrorToast('删除失败：' + String(e));
+    return;
+  }
   if (!isMounted()) return;
   // The confirmation promised the receipt photos are gone too; say so when some are not.
   if (imageError !== null) showErrorToast('票据图片删除失败：' + String(imageError));

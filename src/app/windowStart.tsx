@@ -1,0 +1,52 @@
+import { StrictMode } from 'react';
+import type { Root } from 'react-dom/client';
+import { flushAllStores } from '../data/localData';
+import { Prefs, stopPrefsWriting } from '../platform/prefs';
+import { WindowDataLock, windowLocksAvailable } from '../platform/windowLock';
+import { AppRoot } from './AppRoot';
+import { OtherWindowPage } from './OtherWindowPage';
+
+/** Writes everything this window still holds, then lets no more writes through. */
+export async function stopWritingForOtherWindow(): Promise<void> {
+  try {
+    await flushAllStores();
+  } catch (e) {
+    console.log('flushAllStores before handing over: ', String(e));
+  }
+  const prefs = Prefs.loaded();
+  if (prefs) await prefs.whenWritten();
+  // What could not be written goes to the journal, which the other window replays.
+  prefs?.journalPending();
+  stopPrefsWriting('another window holds the data');
+}
+
+/**
+ * Renders the app once this window holds the data; while another window
+ * holds it, a page that offers to take over. A window that had the app
+ * running and takes the data back loads it again from storage.
+ */
+export function startWithWindowLock(root: Root): void {
+  const app = (
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>
+  );
+  if (!windowLocksAvailable()) {
+    root.render(app);
+    return;
+  }
+  let started = false;
+  const lock: WindowDataLock = new WindowDataLock({
+    onHeld: () => {
+      if (started) {
+        location.reload();
+        return;
+      }
+      started = true;
+      root.render(app);
+    },
+    onBusy: () => root.render(<OtherWindowPage onTakeOver={() => void lock.takeOver()} />),
+    onYield: stopWritingForOtherWindow,
+  });
+  void lock.start();
+}

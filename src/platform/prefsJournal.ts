@@ -1,0 +1,80 @@
+import { Prefs, type PrefValue, type PrefWrite, type PrefsJournal } from './prefs';
+
+export const JOURNAL_KEY = 'tavoli_prefs_journal';
+
+function isPrefValue(v: unknown): v is PrefValue {
+  if (typeof v === 'string' || typeof v === 'boolean') return true;
+  if (typeof v === 'number') return Number.isFinite(v);
+  return Array.isArray(v) && v.every((e) => typeof e === 'string');
+}
+
+function isWrite(w: unknown): w is PrefWrite {
+  return (
+    Array.isArray(w) && w.length === 2 && typeof w[0] === 'string' && (w[1] === null || isPrefValue(w[1]))
+  );
+}
+
+/**
+ * The journal in the page's localStorage: written synchronously, so it is kept
+ * even when the page goes away right after. One item holds all the writes, so
+ * a journal is replayed whole or not at all.
+ */
+export class LocalStorageJournal implements PrefsJournal {
+  private readonly storage: Storage;
+
+  constructor(storage: Storage = window.localStorage) {
+    this.storage = storage;
+  }
+
+  read(): PrefWrite[] | null {
+    let text: string | null;
+    try {
+      text = this.storage.getItem(JOURNAL_KEY);
+    } catch (e) {
+      console.log('preferences journal unreadable: ', String(e));
+      return null;
+    }
+    if (text === null) return null;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (Array.isArray(parsed) && parsed.every(isWrite)) return parsed;
+    } catch {
+      // Reported below like any other journal of the wrong shape.
+    }
+    console.log('preferences journal unreadable, left out');
+    return [];
+  }
+
+  write(writes: readonly PrefWrite[]): boolean {
+    try {
+      this.storage.setItem(JOURNAL_KEY, JSON.stringify(writes));
+      return true;
+    } catch (e) {
+      // Most likely the storage quota: a very large ledger does not fit.
+      console.log('preferences journal not written: ', String(e));
+      return false;
+    }
+  }
+
+  clear(): void {
+    try {
+      this.storage.removeItem(JOURNAL_KEY);
+    } catch (e) {
+      console.log('preferences journal not cleared: ', String(e));
+    }
+  }
+}
+
+/**
+ * Journals the unfinished writes whenever the page is hidden or left. Call it
+ * after the lifecycle stream has been started: its handlers flush the stores,
+ * and the writes they issue must be pending by the time these handlers run.
+ */
+export function journalOnLeaving(win: Window = window): void {
+  const journal = () => Prefs.loaded()?.journalPending();
+  // On the window, so that it runs after every handler on the document.
+  win.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState === 'hidden') journal();
+  });
+  win.addEventListener('pagehide', journal);
+}
