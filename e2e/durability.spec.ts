@@ -1,5 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ACCOUNTS_CASH_100 as ACCOUNTS, entry, home, idbPref as idb, mainPage, openApp } from './support';
+import {
+  ACCOUNTS_CASH_100 as ACCOUNTS,
+  entry,
+  home,
+  idbPref as idb,
+  mainPage,
+  openApp,
+  startClockAtNoon,
+} from './support';
+
+// Expected dates are today's: keep the browser on one day for the whole test.
+test.beforeEach(async ({ page }) => {
+  await startClockAtNoon(page);
+});
 
 const editor = (page: Page) =>
   page.locator('.nav-entry[data-location^="/quick_add"]:not([data-status="exiting"]) .editor-page');
@@ -58,6 +71,36 @@ test('a save survives a reload 20 ms later, with its balance', async ({ page }) 
     .poll(async () => (JSON.parse(String(await idb(page, 'transactions_data'))) as unknown[]).length)
     .toBe(1);
   expect(await page.evaluate(() => localStorage.getItem('tavoli_prefs_journal'))).toBeNull();
+});
+
+test('with 50,000 records a save survives a reload 20 ms later', async ({ page }) => {
+  test.setTimeout(90_000);
+  // A ledger of last year's days, larger than what localStorage holds as plain text.
+  const lastYear = new Date().getFullYear() - 1;
+  const records = Array.from({ length: 50_000 }, (_, i) => {
+    const time = new Date(lastYear, 0, 1 + (i % 365), 9, i % 60).getTime();
+    return (
+      `{"id":"${time}_${i}","day":${(i % 365) + 1},"type":0,"categoryId":"exp_food","amount":${(i % 500) + 1}.5,` +
+      `"note":"记录 ${i}","time":${time},"accountId":"acc_cash"}`
+    );
+  });
+  await page.goto('/settings.json');
+  await idb(page, 'accounts_data', ACCOUNTS);
+  await idb(page, 'transactions_data', `[${records.join(',')}]`);
+  await openApp(page);
+  await home(page).getByRole('button', { name: '记一笔' }).click();
+  await editor(page).getByRole('textbox', { name: '金额' }).fill('12.5');
+  await reloadAfterTap(page, '保存支出', 20);
+  const reloaded = page.waitForEvent('load');
+  await editor(page).getByRole('button', { name: '保存支出' }).click();
+  await reloaded;
+
+  await expect(mainPage(page)).toBeVisible({ timeout: 30_000 });
+  await expect(home(page).getByTestId('day-row').first()).toContainText('-¥12.50');
+  await expect.poll(() => cash(page)).toBe(87.5);
+  await expect
+    .poll(async () => (JSON.parse(String(await idb(page, 'transactions_data'))) as unknown[]).length)
+    .toBe(50_001);
 });
 
 test('delete-all survives a reload 50 ms later as a whole', async ({ page }) => {

@@ -8,7 +8,7 @@ import {
   resetPrefsForTests,
   stopPrefsWriting,
 } from './prefs';
-import { JOURNAL_KEY, LocalStorageJournal } from './prefsJournal';
+import { DEFLATE_ABOVE_CHARS, JOURNAL_KEY, LocalStorageJournal } from './prefsJournal';
 
 /** A backend whose writes start and never commit, as in a page that is going away. */
 class StalledBackend extends MemoryPrefsBackend {
@@ -178,6 +178,27 @@ describe('the journal in localStorage', () => {
     expect(j.read()).toEqual([]);
     storage.full = true;
     expect(j.write([['a', 'x']])).toBe(false);
+  });
+
+  it('deflates a large journal, so a ledger of many records fits the storage, and reads it back', () => {
+    const storage = new FakeStorage();
+    const j = new LocalStorageJournal(storage as unknown as Storage);
+    const record = (i: number) =>
+      `{"id":"${1_700_000_000_000 + i}","day":${(i % 365) + 1},"type":0,"categoryId":"exp_food",` +
+      `"amount":${i % 1000}.5,"note":"午餐 ${i} D:\\usr","time":${1_700_000_000_000 + i * 60_000},"accountId":"acc_cash"}`;
+    const ledger = '[' + Array.from({ length: 20_000 }, (_, i) => record(i)).join(',') + ']';
+    expect(ledger.length).toBeGreaterThan(DEFLATE_ABOVE_CHARS);
+    expect(
+      j.write([
+        ['transactions_data', ledger],
+        ['accounts_data', '[]'],
+      ]),
+    ).toBe(true);
+    expect(storage.items.get(JOURNAL_KEY)!.length).toBeLessThan(ledger.length / 4);
+    expect(j.read()).toEqual([
+      ['transactions_data', ledger],
+      ['accounts_data', '[]'],
+    ]);
   });
 
   it('a journal that does not fit leaves none at all rather than an old one', async () => {

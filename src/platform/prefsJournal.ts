@@ -1,6 +1,24 @@
+import { deflateSync, inflateSync, strFromU8, strToU8 } from 'fflate';
 import { Prefs, type PrefValue, type PrefWrite, type PrefsJournal } from './prefs';
 
 export const JOURNAL_KEY = 'tavoli_prefs_journal';
+
+/**
+ * A journal longer than this is deflated: a large ledger's text is several times what
+ * localStorage holds, while its deflated bytes (one character each) fit easily.
+ */
+export const DEFLATE_ABOVE_CHARS = 500_000;
+const DEFLATED_MARK = 'z:';
+
+function encodeJournal(json: string): string {
+  if (json.length <= DEFLATE_ABOVE_CHARS) return json;
+  return DEFLATED_MARK + strFromU8(deflateSync(strToU8(json), { level: 1 }), true);
+}
+
+function decodeJournal(text: string): string {
+  if (!text.startsWith(DEFLATED_MARK)) return text;
+  return strFromU8(inflateSync(strToU8(text.slice(DEFLATED_MARK.length), true)));
+}
 
 function isPrefValue(v: unknown): v is PrefValue {
   if (typeof v === 'string' || typeof v === 'boolean') return true;
@@ -36,7 +54,7 @@ export class LocalStorageJournal implements PrefsJournal {
     }
     if (text === null) return null;
     try {
-      const parsed: unknown = JSON.parse(text);
+      const parsed: unknown = JSON.parse(decodeJournal(text));
       if (Array.isArray(parsed) && parsed.every(isWrite)) return parsed;
     } catch {
       // Reported below like any other journal of the wrong shape.
@@ -47,10 +65,10 @@ export class LocalStorageJournal implements PrefsJournal {
 
   write(writes: readonly PrefWrite[]): boolean {
     try {
-      this.storage.setItem(JOURNAL_KEY, JSON.stringify(writes));
+      this.storage.setItem(JOURNAL_KEY, encodeJournal(JSON.stringify(writes)));
       return true;
     } catch (e) {
-      // Most likely the storage quota: a very large ledger does not fit.
+      // Most likely the storage quota, even deflated.
       console.log('preferences journal not written: ', String(e));
       return false;
     }
