@@ -5,8 +5,6 @@ import {
   chooseCategory,
   chooseType,
   initialEditorState,
-  pickedTargetDate,
-  pickerInitialDay,
   remindChoiceLabel,
   typeChipSelected,
   weekdayLabel,
@@ -60,14 +58,6 @@ describe('the editor state', () => {
     expect(typeChipSelected(category, 'custom')).toBe(false);
     // The chosen chip again changes nothing.
     expect(chooseCategory(category, 'countdown_cat_2')).toBe(category);
-  });
-
-  it('opens the picker on the calendar day, clamped into 2000-01-01..2100-01-01', () => {
-    expect(pickerInitialDay(ms(2025, 6, 1, 18, 5)).getTime()).toBe(ms(2025, 6, 1));
-    expect(pickerInitialDay(ms(1999, 12, 31, 23)).getTime()).toBe(ms(2000, 1, 1));
-    expect(pickerInitialDay(ms(2100, 1, 1, 12)).getTime()).toBe(ms(2100, 1, 1));
-    expect(pickerInitialDay(ms(2100, 1, 2)).getTime()).toBe(ms(2100, 1, 1));
-    expect(pickedTargetDate(new Date(2026, 1, 3, 15, 45))).toBe(ms(2026, 2, 3));
   });
 });
 

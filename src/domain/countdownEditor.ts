@@ -1,10 +1,10 @@
 /**
  * The countdown editor's rules without the page: its starting state, which
- * type or category chip is chosen, the date picker's bounds and the save.
+ * type or category chip is chosen and the save.
  */
 import { Countdown } from '../data/records/Countdown';
 import type { CountdownType } from '../data/records/enums';
-import { localDayNumber, localMidnight, weekdayName } from '../data/YearCalendar';
+import { weekdayName } from '../data/YearCalendar';
 import { isoWeekday } from './format';
 
 /** "周一" .. "周日" of the date's local calendar day. */
@@ -70,26 +70,6 @@ export function chooseCategory(state: CountdownEditorState, categoryId: string):
 }
 
 /** The picker's first and last days, both included. */
-export const PICKER_FIRST_DAY = localMidnight(2000, 0, 1);
-export const PICKER_LAST_DAY = localMidnight(2100, 0, 1);
-
-/**
- * The day the picker opens on: the target's calendar day, moved into the
- * picker's range when a stored date lies outside it (the date itself stays).
- */
-export function pickerInitialDay(targetDate: number): Date {
-  const d = new Date(targetDate);
-  const day = localMidnight(d.getFullYear(), d.getMonth(), d.getDate());
-  if (localDayNumber(day) < localDayNumber(PICKER_FIRST_DAY)) return PICKER_FIRST_DAY;
-  if (localDayNumber(day) > localDayNumber(PICKER_LAST_DAY)) return PICKER_LAST_DAY;
-  return day;
-}
-
-/** A picked day is stored at its local midnight. */
-export function pickedTargetDate(day: Date): number {
-  return localMidnight(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
-}
-
 export type CountdownSave =
   | { readonly ok: false; readonly error: string }
   | { readonly ok: true; readonly countdown: Countdown; readonly isNew: boolean };

@@ -1,6 +1,5 @@
 /** What the receipts tab and the receipt editor compute: checks, texts and file names. */
 import { Receipt } from '../data/records/Receipt';
-import { localMidnight } from '../data/YearCalendar';
 import { readDecimalText } from './decimalText';
 import { fixed } from './format';
 
@@ -122,9 +121,4 @@ export function pickedFileExtension(pickedName: string): string {
 /** The copy's name: the milliseconds in digits and the picked file's extension. */
 export function receiptImageFileName(nowMs: number, pickedName: string): string {
   return String(Math.trunc(nowMs)) + pickedFileExtension(pickedName);
-}
-
-/** The first and last days the receipt date picker offers. */
-export function receiptPickerBounds(): { firstDate: Date; lastDate: Date } {
-  return { firstDate: localMidnight(2000, 0, 1), lastDate: localMidnight(2100, 0, 1) };
 }

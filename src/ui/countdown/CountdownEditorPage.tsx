@@ -7,20 +7,17 @@ import type { Countdown } from '../../data/records/Countdown';
 import { COUNTDOWN_TYPES } from '../../data/records/enums';
 import { useStore } from '../../data/useStore';
 import {
-  PICKER_FIRST_DAY,
-  PICKER_LAST_DAY,
   REMIND_CHOICES,
   type CountdownEditorState,
   buildCountdownSave,
   chooseCategory,
   chooseType,
   initialEditorState,
-  pickedTargetDate,
-  pickerInitialDay,
   remindChoiceLabel,
   typeChipSelected,
   weekdayLabel,
 } from '../../domain/countdownEditor';
+import { PICKER_FIRST_DAY, PICKER_LAST_DAY, pickedDayTime, pickerInitialDay } from '../../domain/pickerDays';
 import { COUNTDOWN_TYPE_INFO } from '../../domain/countdownViews';
 import { fullDateText } from '../../domain/format';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
@@ -81,7 +78,7 @@ export function CountdownEditorPage({ countdown, onSaved }: CountdownEditorPageP
       lastDate: PICKER_LAST_DAY,
       initialDate: pickerInitialDay(state.targetDate),
     });
-    if (day) update({ targetDate: pickedTargetDate(day) });
+    if (day) update({ targetDate: pickedDayTime(day) });
   };
 
   const chip = (selected: boolean, fill: number): CSSProperties => ({

@@ -137,6 +137,34 @@ export function PressScaleButton({ onTap, children }: { onTap: () => void; child
   );
 }
 
+/** The wide button in the theme's colour at the foot of an editor. */
+export function EditorSaveButton({
+  label,
+  theme,
+  onTap,
+}: {
+  label: string;
+  theme: ThemeDefinition;
+  onTap: () => void;
+}) {
+  return (
+    <PressScaleButton onTap={onTap}>
+      <span
+        className="editor-save"
+        style={{
+          height: 52,
+          borderRadius: 16,
+          background: cssColor(theme.primary),
+          boxShadow: `0 4px 12px ${cssColor(withOpacity(theme.primary, 0.35))}`,
+          fontSize: sp(32),
+        }}
+      >
+        {label}
+      </span>
+    </PressScaleButton>
+  );
+}
+
 export function TransactionSectionCard({
   title,
   icon,
@@ -373,20 +401,11 @@ export function TransactionEditorPage({ date, transaction = null }: TransactionE
         </TransactionSectionCard>
 
         <div style={{ height: 16 }} />
-        <PressScaleButton onTap={save}>
-          <span
-            className="editor-save"
-            style={{
-              height: 52,
-              borderRadius: 16,
-              background: cssColor(theme.primary),
-              boxShadow: `0 4px 12px ${cssColor(withOpacity(theme.primary, 0.35))}`,
-              fontSize: sp(32),
-            }}
-          >
-            {isEditing ? '保存修改' : type === 'expense' ? '保存支出' : '保存收入'}
-          </span>
-        </PressScaleButton>
+        <EditorSaveButton
+          label={isEditing ? '保存修改' : type === 'expense' ? '保存支出' : '保存收入'}
+          theme={theme}
+          onTap={save}
+        />
         <div style={{ height: 24 }} />
       </div>
     </div>

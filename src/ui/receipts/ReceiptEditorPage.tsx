@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { receiptCategoriesProvider } from '../../data/ReceiptCategoryStore';
 import { receiptsProvider } from '../../data/ReceiptNotifier';
 import type { ReceiptCategory } from '../../data/records/CategoryItem';
@@ -7,24 +7,20 @@ import { useStore } from '../../data/useStore';
 import { weekdayName } from '../../data/YearCalendar';
 import { filterAmountInput } from '../../domain/decimalText';
 import { fullDateText, isoWeekday } from '../../domain/format';
-import {
-  buildReceipt,
-  checkReceiptDraft,
-  receiptAmountText,
-  receiptPickerBounds,
-} from '../../domain/receipts';
+import { buildReceipt, checkReceiptDraft, receiptAmountText } from '../../domain/receipts';
+import { PICKER_FIRST_DAY, PICKER_LAST_DAY, pickedDayTime, pickerInitialDay } from '../../domain/pickerDays';
 import type { Navigator } from '../../nav/navigator';
 import { useNavigator, useRouteEntry } from '../../nav/navigatorContext';
 import { platformPage } from '../../nav/transitions';
 import { sp, useScreenSize } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
+import { showDatePicker } from '../common/DatePickerDialog';
 import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { showErrorToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
-import { PressScaleButton, TransactionSectionCard } from '../home/TransactionEditorPage';
+import { EditorSaveButton, TransactionSectionCard } from '../home/TransactionEditorPage';
 import { ReceiptPhotoArea } from './ReceiptPhotoArea';
-import { showReceiptDatePicker } from './ReceiptDatePicker';
 import { appPickDeps } from './ReceiptImagePicker';
 import { pickReceiptImage } from './receiptImageFlow';
 import './receipts.css';
@@ -41,15 +37,6 @@ export async function openReceiptEditor(nav: Navigator, receipt: Receipt | null 
 }
 
 /** One titled block of the form, in the look of the other editors. */
-export function ReceiptSectionCard(props: {
-  title: string;
-  icon: number;
-  theme: ThemeDefinition;
-  children: ReactNode;
-}) {
-  return <TransactionSectionCard {...props} />;
-}
-
 export interface ReceiptEditorPageProps {
   /** The receipt to change; none for a new one. */
   receipt: Receipt | null;
@@ -89,8 +76,12 @@ export function ReceiptEditorPage({ receipt, onClose }: ReceiptEditorPageProps) 
     );
 
   const pickDate = async () => {
-    const picked = await showReceiptDatePicker(nav, { initial: new Date(date), ...receiptPickerBounds() });
-    if (picked && mounted.current) setDate(picked.getTime());
+    const picked = await showDatePicker(nav, {
+      firstDate: PICKER_FIRST_DAY,
+      lastDate: PICKER_LAST_DAY,
+      initialDate: pickerInitialDay(date),
+    });
+    if (picked && mounted.current) setDate(pickedDayTime(picked));
   };
 
   const save = () => {
@@ -123,7 +114,7 @@ export function ReceiptEditorPage({ receipt, onClose }: ReceiptEditorPageProps) 
     <div className="editor-page receipt-editor" style={{ background: cssColor(theme.background) }}>
       <AppBar title={isEditing ? '编辑票据' : '添加票据'} />
       <div className="editor-body">
-        <ReceiptSectionCard title="商户 / 名称" icon={0xe60a} theme={theme}>
+        <TransactionSectionCard title="商户 / 名称" icon={0xe60a} theme={theme}>
           <input
             className="receipt-field"
             aria-label="商户 / 名称"
@@ -133,9 +124,9 @@ export function ReceiptEditorPage({ receipt, onClose }: ReceiptEditorPageProps) 
             onChange={(e) => setMerchant(e.target.value)}
             style={fieldStyle}
           />
-        </ReceiptSectionCard>
+        </TransactionSectionCard>
 
-        <ReceiptSectionCard title="金额" icon={0xf1dd} theme={theme}>
+        <TransactionSectionCard title="金额" icon={0xf1dd} theme={theme}>
           <label className="editor-amount" style={amountStyle}>
             <span aria-hidden style={{ whiteSpace: 'pre', color: cssColor(theme.primary) }}>
               ¥{' '}
@@ -154,9 +145,9 @@ export function ReceiptEditorPage({ receipt, onClose }: ReceiptEditorPageProps) 
               }}
             />
           </label>
-        </ReceiptSectionCard>
+        </TransactionSectionCard>
 
-        <ReceiptSectionCard title="分类" icon={0xef37} theme={theme}>
+        <TransactionSectionCard title="分类" icon={0xef37} theme={theme}>
           {categories.length === 0 ? (
             <div style={{ fontSize: sp(24), color: cssColor(secondary) }}>暂无分类，请先前往分类管理添加</div>
           ) : (
@@ -172,18 +163,18 @@ export function ReceiptEditorPage({ receipt, onClose }: ReceiptEditorPageProps) 
               ))}
             </div>
           )}
-        </ReceiptSectionCard>
+        </TransactionSectionCard>
 
-        <ReceiptSectionCard title="票据图片" icon={0xe332} theme={theme}>
+        <TransactionSectionCard title="票据图片" icon={0xe332} theme={theme}>
           <ReceiptPhotoArea
             imagePath={imagePath}
             theme={theme}
             onPick={pickImage}
             onRemove={() => setImagePath(null)}
           />
-        </ReceiptSectionCard>
+        </TransactionSectionCard>
 
-        <ReceiptSectionCard title="日期" icon={0xe122} theme={theme}>
+        <TransactionSectionCard title="日期" icon={0xe122} theme={theme}>
           <button
             type="button"
             className="receipt-date-row"
@@ -206,9 +197,9 @@ export function ReceiptEditorPage({ receipt, onClose }: ReceiptEditorPageProps) 
             </span>
             <Icon code={0xe15f} size={24} color={secondary} style={{ marginLeft: 'auto' }} />
           </button>
-        </ReceiptSectionCard>
+        </TransactionSectionCard>
 
-        <ReceiptSectionCard title="备注（选填）" icon={0xf230} theme={theme}>
+        <TransactionSectionCard title="备注（选填）" icon={0xf230} theme={theme}>
           <textarea
             aria-label="备注"
             className="editor-note"
@@ -218,23 +209,10 @@ export function ReceiptEditorPage({ receipt, onClose }: ReceiptEditorPageProps) 
             onChange={(e) => setNote(e.target.value)}
             style={{ ...fieldStyle, padding: 0, background: 'transparent' }}
           />
-        </ReceiptSectionCard>
+        </TransactionSectionCard>
 
         <div style={{ height: 8 }} />
-        <PressScaleButton onTap={save}>
-          <span
-            className="editor-save"
-            style={{
-              height: 52,
-              borderRadius: 16,
-              background: cssColor(theme.primary),
-              boxShadow: `0 4px 12px ${cssColor(withOpacity(theme.primary, 0.35))}`,
-              fontSize: sp(32),
-            }}
-          >
-            {isEditing ? '保存修改' : '添加票据'}
-          </span>
-        </PressScaleButton>
+        <EditorSaveButton label={isEditing ? '保存修改' : '添加票据'} theme={theme} onTap={save} />
         <div style={{ height: 24 }} />
       </div>
     </div>
