@@ -229,7 +229,12 @@ export function CategorySheetFrame({
           <span style={{ flex: 1, fontSize: sp(30), fontWeight: 600, color: cssColor(theme.text) }}>
             {isEditing ? '编辑分类' : '添加分类'}
           </span>
-          <button type="button" className="category-sheet-close" aria-label="关闭" onClick={onClose}>
+          <button
+            type="button"
+            className="icon-button category-sheet-close"
+            aria-label="关闭"
+            onClick={onClose}
+          >
             <Icon code={0xe16a} size={24} color={grey} />
           </button>
         </div>

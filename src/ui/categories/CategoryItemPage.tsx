@@ -210,7 +210,7 @@ export function CategoryItemRow<T extends EditableCategoryItem<T>>({
       </span>
       <button
         type="button"
-        className="category-item-button"
+        className="icon-button category-item-button"
         aria-label={`编辑「${category.name}」`}
         onClick={() => showCategoryItemEditor(nav, kind, category)}
       >
@@ -218,7 +218,7 @@ export function CategoryItemRow<T extends EditableCategoryItem<T>>({
       </button>
       <button
         type="button"
-        className="category-item-button"
+        className="icon-button category-item-button"
         aria-label={`删除「${category.name}」`}
         onClick={() => void confirmDeleteCategoryItem(kind, category)}
       >

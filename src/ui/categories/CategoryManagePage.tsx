@@ -297,7 +297,7 @@ export function CategoryTile({ category: c, theme, dark, nav }: CategoryTileProp
       <span className="category-tile-actions">
         <button
           type="button"
-          className="category-tile-button"
+          className="icon-button category-tile-button"
           aria-label={`编辑${c.name}`}
           onClick={() => showCategoryEditor(nav, { theme, dark, category: c })}
         >
@@ -306,14 +306,14 @@ export function CategoryTile({ category: c, theme, dark, nav }: CategoryTileProp
         {!c.isDefault && (
           <button
             type="button"
-            className="category-tile-button"
+            className="icon-button category-tile-button"
             aria-label={`删除${c.name}`}
             onClick={() => void confirmDeleteCategory(c)}
           >
             <Icon code={0xe1bb} size={20} color={0xffef5350} />
           </button>
         )}
-        <span className="category-tile-button" aria-hidden>
+        <span className="icon-button category-tile-button" aria-hidden>
           <Icon code={0xe206} size={24} color={dark ? 0x3dffffff : 0xffbdbdbd} />
         </span>
       </span>

@@ -297,7 +297,7 @@ export function CountdownListItem({ countdown, status, now, theme, onTap }: Coun
           </span>
           <button
             type="button"
-            className="countdown-icon-button"
+            className="icon-button countdown-icon-button"
             aria-label={countdown.pinned ? '取消置顶' : '置顶'}
             title={countdown.pinned ? '取消置顶' : '置顶'}
             onClick={(e) => {
