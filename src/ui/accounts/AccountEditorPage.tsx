@@ -7,7 +7,7 @@ import type { Account } from '../../data/records/Account';
 import type { AccountType } from '../../data/records/enums';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
-import { showConfirmDialog } from '../common/dialogs';
+import { showDeleteConfirm } from '../common/dialogs';
 import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
 import { showErrorToast, showInfoToast } from '../common/toasts';
@@ -94,12 +94,7 @@ export function AccountEditorPage({ account, onClose }: AccountEditorPageProps) 
       return;
     }
     const storedName = store.findById(account.id)?.name ?? account.name;
-    const ok = await showConfirmDialog({
-      title: '删除账户',
-      content: `确定要删除「${storedName}」吗？`,
-      confirmText: '删除',
-      destructive: true,
-    });
+    const ok = await showDeleteConfirm(`确定要删除「${storedName}」吗？`, '删除账户');
     if (!ok || closed.current || !nav.stack.includes(entry)) return;
     store.deleteAccount(account.id);
     close();

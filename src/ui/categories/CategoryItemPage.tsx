@@ -13,7 +13,7 @@ import { useStore } from '../../data/useStore';
 import { buildCategoryItemSave, type EditableCategoryItem } from '../../domain/categoryItemSave';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
-import { showConfirmDialog } from '../common/dialogs';
+import { showDeleteConfirm } from '../common/dialogs';
 import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
@@ -60,12 +60,7 @@ export async function confirmDeleteCategoryItem<T extends EditableCategoryItem<T
   kind: CategoryItemKind<T>,
   category: T,
 ): Promise<void> {
-  const ok = await showConfirmDialog({
-    title: '确认删除',
-    content: `确定删除分类「${category.name}」吗？`,
-    confirmText: '删除',
-    destructive: true,
-  });
+  const ok = await showDeleteConfirm(`确定删除分类「${category.name}」吗？`);
   if (ok) kind.store().remove(category);
 }
 

@@ -27,7 +27,7 @@ import type { CategoryType } from '../../data/records/enums';
 import { useStore } from '../../data/useStore';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
-import { showConfirmDialog } from '../common/dialogs';
+import { showDeleteConfirm } from '../common/dialogs';
 import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, onPrimaryColor, isDarkTheme, withOpacity } from '../common/themes';
 import { showInfoToast } from '../common/toasts';
@@ -70,12 +70,7 @@ export async function confirmDeleteCategory(category: Category): Promise<void> {
     showInfoToast(categoryInUseText(category.name));
     return;
   }
-  const ok = await showConfirmDialog({
-    title: '删除分类',
-    content: `确定要删除「${category.name}」分类吗？`,
-    confirmText: '删除',
-    destructive: true,
-  });
+  const ok = await showDeleteConfirm(`确定要删除「${category.name}」分类吗？`, '删除分类');
   if (ok) store.deleteCategory(category.id);
 }
 

@@ -36,6 +36,11 @@ export async function showConfirmDialog(options: ConfirmDialogOptions): Promise<
   return (await ref.closed) === true;
 }
 
+/** Asks before something is deleted, with a red "删除" button; true only when confirmed. */
+export function showDeleteConfirm(content: string, title = '确认删除'): Promise<boolean> {
+  return showConfirmDialog({ title, content, confirmText: '删除', destructive: true });
+}
+
 interface ConfirmDialogBodyProps extends ConfirmDialogOptions {
   onCancel(): void;
   onConfirm(): void;

@@ -1,7 +1,7 @@
 import { countdownListProvider } from '../../data/CountdownListNotifier';
 import type { Countdown } from '../../data/records/Countdown';
 import { pinToggleToast } from '../../domain/countdownTab';
-import { showConfirmDialog } from '../common/dialogs';
+import { showDeleteConfirm } from '../common/dialogs';
 import { showDoneToast } from '../common/toasts';
 
 /** Flips the pin in the store; the toast follows the flag as it was shown. */
@@ -12,10 +12,5 @@ export function toggleCountdownPin(shown: Countdown): void {
 
 /** True only when the person confirms deleting this countdown. */
 export function askDeleteCountdown(countdown: Countdown): Promise<boolean> {
-  return showConfirmDialog({
-    title: '确认删除',
-    content: `删除后不可恢复，确定删除「${countdown.title}」吗？`,
-    confirmText: '删除',
-    destructive: true,
-  });
+  return showDeleteConfirm(`删除后不可恢复，确定删除「${countdown.title}」吗？`);
 }

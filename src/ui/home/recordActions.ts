@@ -3,7 +3,7 @@ import { accountsProvider } from '../../data/AccountProvider';
 import type { Transaction } from '../../data/records/Transaction';
 import { transactionsProvider } from '../../data/TransactionProvider';
 import type { Navigator } from '../../nav/navigator';
-import { showConfirmDialog } from '../common/dialogs';
+import { showDeleteConfirm } from '../common/dialogs';
 import { showErrorToast } from '../common/toasts';
 import { INVALID_AMOUNT, deleteTransaction } from './transactionSave';
 
@@ -15,12 +15,7 @@ export function openEditor(nav: Navigator, record: Transaction): void {
 }
 
 export function confirmDelete(): Promise<boolean> {
-  return showConfirmDialog({
-    title: '确认删除',
-    content: '删除后不可恢复，确定删除这条记录吗？',
-    confirmText: '删除',
-    destructive: true,
-  });
+  return showDeleteConfirm('删除后不可恢复，确定删除这条记录吗？');
 }
 
 /** Takes the record's effect out of its account, then removes it; a refused delete says so in red. */

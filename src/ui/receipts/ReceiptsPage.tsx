@@ -10,7 +10,7 @@ import { useNavigator } from '../../nav/navigatorContext';
 import { platformPage } from '../../nav/transitions';
 import { sp, useScreenSize } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
-import { showConfirmDialog } from '../common/dialogs';
+import { showDeleteConfirm } from '../common/dialogs';
 import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
@@ -109,12 +109,7 @@ function ReceiptList({ receipts, theme }: { receipts: readonly Receipt[]; theme:
 }
 
 function confirmDelete(): Promise<boolean> {
-  return showConfirmDialog({
-    title: '确认删除',
-    content: '确定删除这条票据吗？',
-    confirmText: '删除',
-    destructive: true,
-  });
+  return showDeleteConfirm('确定删除这条票据吗？');
 }
 
 /** One receipt; a tap edits it, a swipe to the left deletes it after a question. The photo file stays. */
