@@ -7,11 +7,13 @@
 import { ChangeNotifier } from '../data/ChangeNotifier';
 import type { Countdown } from '../data/records/Countdown';
 import { themeProvider } from '../data/ThemeNotifier';
+import { localDayNumber } from '../data/YearCalendar';
 import { widgetSettingsProvider } from '../data/WidgetSettingsNotifier';
 import { MethodChannel, MissingPluginException, PlatformException } from '../platform/channel';
 import { currentTheme } from '../ui/common/themes';
 import { activeCountdownsProvider } from '../domain/countdownViews';
 import { type TodayBudgetInfo, type TodayBudgetStatus, todayBudgetStatusProvider } from '../domain/budget';
+import { monthDayText } from '../domain/format';
 
 export const TODAY_WIDGET_CHANNEL = 'com.zr.tavoli.widget/today';
 export const COUNTDOWN_WIDGET_CHANNEL = 'com.zr.tavoli.widget/countdown';
@@ -121,12 +123,6 @@ export async function sendCountdownWidgetData(data: CountdownWidgetData): Promis
   }
 }
 
-/** Month and day without leading zeros: "5月1日". */
-export function monthDayText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getMonth() + 1}月${d.getDate()}日`;
-}
-
 export interface CountdownWidgetSettings {
   readonly countdownShowTargetDate: boolean;
   readonly countdownShowExpired: boolean;
@@ -162,7 +158,7 @@ export function buildCountdownWidgetData(
     daysLeft: c.daysLeft(now),
     themeColor,
     showTargetDate: settings.countdownShowTargetDate,
-    targetDateStr: monthDayText(c.targetDate),
+    targetDateStr: monthDayText(new Date(c.targetDate)),
   });
 }
 
@@ -204,7 +200,7 @@ export class CountdownWidgetDataNotifier extends ChangeNotifier {
   }
 
   get value(): CountdownWidgetData | null {
-    if (localDayKey(this.clock()) !== this.computedFor) this.compute();
+    if (localDayNumber(this.clock()) !== this.computedFor) this.compute();
     return this.current;
   }
 
@@ -225,13 +221,8 @@ export class CountdownWidgetDataNotifier extends ChangeNotifier {
       s.themeColor(),
       now,
     );
-    this.computedFor = localDayKey(now);
+    this.computedFor = localDayNumber(now);
   }
-}
-
-function localDayKey(ms: number): number {
-  const d = new Date(ms);
-  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
 }
 
 /** The selected theme's primary colour of this moment. */
