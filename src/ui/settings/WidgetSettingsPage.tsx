@@ -10,6 +10,7 @@ import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity } from '../com
 import { showInfoToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
 import { activeCountdownsProvider } from '../../domain/countdownViews';
+import { monthDayText } from '../../domain/format';
 import { Switch } from '../common/Switch';
 import { cardShadow } from './SettingsPage';
 import './settingsPages.css';
@@ -30,7 +31,7 @@ export function todayPreviewText(
   showBudget: boolean,
   hide: boolean,
 ): string {
-  let text = `${today.getMonth() + 1}月${today.getDate()}日`;
+  let text = monthDayText(today);
   if (showExpense) text += ' 支出' + (hide ? '¥***' : '¥36');
   if (showBudget) text += '/预算' + (hide ? '¥***' : '¥100');
   return text;
