@@ -20,6 +20,7 @@ import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import { AppBarAction } from '../home/AppBarAction';
+import { AddFab } from '../home/AddFab';
 import { SwipeToDelete } from '../home/SwipeToDelete';
 import { askDeleteCountdown, toggleCountdownPin } from './countdownActions';
 import { openCountdownCategoryPage } from './CountdownCategoryPage';
@@ -90,18 +91,7 @@ export function CountdownListPage() {
           <div style={{ height: 96 }} />
         </div>
       )}
-      <button
-        type="button"
-        className="countdown-fab"
-        aria-label="添加倒数日"
-        onClick={addNew}
-        style={{
-          background: cssColor(theme.primary),
-          boxShadow: `0 6px 14px ${cssColor(withOpacity(theme.primary, 0.4))}`,
-        }}
-      >
-        <Icon code={0xe047} size={28} color={onPrimaryColor(theme)} />
-      </button>
+      <AddFab label="添加倒数日" theme={theme} iconColor={onPrimaryColor(theme)} onTap={addNew} />
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import { AppBarAction } from '../home/AppBarAction';
+import { AddFab } from '../home/AddFab';
 import { SwipeToDelete } from '../home/SwipeToDelete';
 import { ReceiptCategoryPage } from './ReceiptCategoryPage';
 import { openReceiptEditor } from './ReceiptEditorPage';
@@ -54,18 +55,7 @@ export function ReceiptsPage() {
       ) : (
         <ReceiptsEmptyState onAdd={add} />
       )}
-      <button
-        type="button"
-        className="home-fab"
-        aria-label="添加票据"
-        onClick={add}
-        style={{
-          background: cssColor(theme.primary),
-          boxShadow: `0 6px 14px ${cssColor(withOpacity(theme.primary, 0.4))}`,
-        }}
-      >
-        <Icon code={0xe047} size={28} color={0xffffffff} />
-      </button>
+      <AddFab label="添加票据" theme={theme} iconColor={0xffffffff} onTap={add} />
     </div>
   );
 }
