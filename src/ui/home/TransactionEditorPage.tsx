@@ -137,6 +137,81 @@ export function PressScaleButton({ onTap, children }: { onTap: () => void; child
   );
 }
 
+export interface EditorAmountFieldProps {
+  value: string;
+  /** Gets the typed text with anything but digits and points taken out. */
+  onChange: (text: string) => void;
+  theme: ThemeDefinition;
+  /** Text size before screen scaling. */
+  size: number;
+  color: number;
+  placeholderColor: number;
+  style?: CSSProperties;
+}
+
+/** The large "¥" amount input of an editor. */
+export function EditorAmountField({
+  value,
+  onChange,
+  theme,
+  size,
+  color,
+  placeholderColor,
+  style,
+}: EditorAmountFieldProps) {
+  const textStyle: CSSProperties = { fontSize: sp(size), fontWeight: 700, color: cssColor(color) };
+  return (
+    <label className="editor-amount" style={{ ...style, ...textStyle }}>
+      <span aria-hidden style={{ whiteSpace: 'pre', color: cssColor(theme.primary) }}>
+        ¥{' '}
+      </span>
+      <input
+        aria-label="金额"
+        inputMode="decimal"
+        autoComplete="off"
+        placeholder="0.00"
+        value={value}
+        onChange={(e) => onChange(filterAmountInput(e.target.value))}
+        style={{
+          ...textStyle,
+          ['--placeholder' as string]: cssColor(placeholderColor),
+          caretColor: cssColor(theme.primary),
+        }}
+      />
+    </label>
+  );
+}
+
+/** An editor's date: the calendar badge, the full date and its weekday below. */
+export function EditorDateLabel({
+  date,
+  theme,
+  secondary,
+  iconSize,
+}: {
+  date: Date;
+  theme: ThemeDefinition;
+  secondary: number;
+  iconSize: number;
+}) {
+  return (
+    <>
+      <span
+        className="editor-date-badge"
+        style={{ padding: 10, borderRadius: 10, background: cssColor(withOpacity(theme.primary, 0.1)) }}
+      >
+        <Icon code={0xe23e} size={iconSize} color={theme.primary} />
+      </span>
+      <span className="editor-date-text">
+        <span style={{ fontSize: sp(30), fontWeight: 600, color: cssColor(theme.text) }}>
+          {fullDateText(date)}
+        </span>
+        <span style={{ fontSize: sp(24), color: cssColor(secondary) }}>{weekdayName(isoWeekday(date))}</span>
+      </span>
+    </>
+  );
+}
+
 /** The wide button in the theme's colour at the foot of an editor. */
 export function EditorSaveButton({
   label,
@@ -276,8 +351,8 @@ export function TransactionEditorPage({ date, transaction = null }: TransactionE
   };
 
   const categoryList = type === 'expense' ? categories.sortedExpense : categories.sortedIncome;
-  const secondary = cssColor(dark ? 0xb3ffffff : 0xff999999);
-  const amountStyle: CSSProperties = { fontSize: sp(56), fontWeight: 700, color: cssColor(theme.primary) };
+  const secondaryColor = dark ? 0xb3ffffff : 0xff999999;
+  const secondary = cssColor(secondaryColor);
 
   return (
     <div
@@ -304,40 +379,20 @@ export function TransactionEditorPage({ date, transaction = null }: TransactionE
               onTap={() => switchType('income')}
             />
           </div>
-          <label className="editor-amount" style={{ marginTop: 16, ...amountStyle }}>
-            <span aria-hidden style={{ whiteSpace: 'pre' }}>
-              ¥{' '}
-            </span>
-            <input
-              aria-label="金额"
-              inputMode="decimal"
-              autoComplete="off"
-              placeholder="0.00"
-              value={amountText}
-              onChange={(e) => setAmountText(filterAmountInput(e.target.value))}
-              style={{
-                ...amountStyle,
-                ['--placeholder' as string]: cssColor(withOpacity(theme.primary, 0.25)),
-                caretColor: cssColor(theme.primary),
-              }}
-            />
-          </label>
+          <EditorAmountField
+            value={amountText}
+            onChange={setAmountText}
+            theme={theme}
+            size={56}
+            color={theme.primary}
+            placeholderColor={withOpacity(theme.primary, 0.25)}
+            style={{ marginTop: 16 }}
+          />
         </TransactionSectionCard>
 
         <TransactionSectionCard title="日期" icon={0xe122} theme={theme}>
           <div className="editor-date" style={{ gap: 16 }}>
-            <span
-              className="editor-date-badge"
-              style={{ padding: 10, borderRadius: 10, background: cssColor(withOpacity(theme.primary, 0.1)) }}
-            >
-              <Icon code={0xe23e} size={28} color={theme.primary} />
-            </span>
-            <span className="editor-date-text">
-              <span style={{ fontSize: sp(30), fontWeight: 600, color: cssColor(theme.text) }}>
-                {fullDateText(date)}
-              </span>
-              <span style={{ fontSize: sp(24), color: secondary }}>{weekdayName(isoWeekday(date))}</span>
-            </span>
+            <EditorDateLabel date={date} theme={theme} secondary={secondaryColor} iconSize={28} />
           </div>
         </TransactionSectionCard>
 

@@ -4,9 +4,6 @@ import { receiptsProvider } from '../../data/ReceiptNotifier';
 import type { ReceiptCategory } from '../../data/records/CategoryItem';
 import type { Receipt } from '../../data/records/Receipt';
 import { useStore } from '../../data/useStore';
-import { weekdayName } from '../../data/YearCalendar';
-import { filterAmountInput } from '../../domain/decimalText';
-import { fullDateText, isoWeekday } from '../../domain/format';
 import { buildReceipt, checkReceiptDraft, receiptAmountText } from '../../domain/receipts';
 import { PICKER_FIRST_DAY, PICKER_LAST_DAY, pickedDayTime, pickerInitialDay } from '../../domain/pickerDays';
 import type { Navigator } from '../../nav/navigator';
@@ -19,7 +16,12 @@ import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { showErrorToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
-import { EditorSaveButton, TransactionSectionCard } from '../home/TransactionEditorPage';
+import {
+  EditorAmountField,
+  EditorDateLabel,
+  EditorSaveButton,
+  TransactionSectionCard,
+} from '../home/TransactionEditorPage';
 import { ReceiptPhotoArea } from './ReceiptPhotoArea';
 import { appPickDeps } from './ReceiptImagePicker';
 import { pickReceiptImage } from './receiptImageFlow';
@@ -106,7 +108,6 @@ export function ReceiptEditorPage({ receipt, onClose }: ReceiptEditorPageProps) 
     color: cssColor(theme.text),
     ['--placeholder' as string]: cssColor(hint),
   };
-  const amountStyle: CSSProperties = { fontSize: sp(48), fontWeight: 700, color: cssColor(theme.text) };
   const day = new Date(date);
   const categories = categoryStore.categories;
 
@@ -127,24 +128,14 @@ export function ReceiptEditorPage({ receipt, onClose }: ReceiptEditorPageProps) 
         </TransactionSectionCard>
 
         <TransactionSectionCard title="金额" icon={0xf1dd} theme={theme}>
-          <label className="editor-amount" style={amountStyle}>
-            <span aria-hidden style={{ whiteSpace: 'pre', color: cssColor(theme.primary) }}>
-              ¥{' '}
-            </span>
-            <input
-              aria-label="金额"
-              inputMode="decimal"
-              autoComplete="off"
-              placeholder="0.00"
-              value={amountText}
-              onChange={(e) => setAmountText(filterAmountInput(e.target.value))}
-              style={{
-                ...amountStyle,
-                ['--placeholder' as string]: cssColor(hint),
-                caretColor: cssColor(theme.primary),
-              }}
-            />
-          </label>
+          <EditorAmountField
+            value={amountText}
+            onChange={setAmountText}
+            theme={theme}
+            size={48}
+            color={theme.text}
+            placeholderColor={hint}
+          />
         </TransactionSectionCard>
 
         <TransactionSectionCard title="分类" icon={0xef37} theme={theme}>
@@ -181,20 +172,7 @@ export function ReceiptEditorPage({ receipt, onClose }: ReceiptEditorPageProps) 
             aria-label="选择日期"
             onClick={() => void pickDate()}
           >
-            <span
-              className="editor-date-badge"
-              style={{ padding: 10, borderRadius: 10, background: cssColor(withOpacity(theme.primary, 0.1)) }}
-            >
-              <Icon code={0xe23e} size={24} color={theme.primary} />
-            </span>
-            <span className="editor-date-text">
-              <span style={{ fontSize: sp(30), fontWeight: 600, color: cssColor(theme.text) }}>
-                {fullDateText(day)}
-              </span>
-              <span style={{ fontSize: sp(24), color: cssColor(secondary) }}>
-                {weekdayName(isoWeekday(day))}
-              </span>
-            </span>
+            <EditorDateLabel date={day} theme={theme} secondary={secondary} iconSize={24} />
             <Icon code={0xe15f} size={24} color={secondary} style={{ marginLeft: 'auto' }} />
           </button>
         </TransactionSectionCard>
