@@ -220,6 +220,8 @@ async function runOnce(browser: Browser, text: string | null, csv: string, f: Ru
   });
   // tsx keeps function names with a helper the page does not have.
   await ctx.addInitScript('window.__name = (f) => f');
+  // Before the changes, a search of every record takes tens of seconds.
+  ctx.setDefaultTimeout(180_000);
   try {
     const page = await coldStart(ctx, text, f);
     // Let the launch's delayed work (widget pushes, start checks) pass before the heap is read.
