@@ -1,45 +1,134 @@
 import { DebouncedListStore, type DebouncedStoreDeps } from './DebouncedListStore';
 import type { JsonValue } from './json';
 import { Transaction } from './records/Transaction';
-import { encodeTransactions } from './transactionCodec';
+import { encodeTransactionElements } from './transactionCodec';
+import { localDayNumber } from './YearCalendar';
+import { sliceClock, yieldToEvents } from '../platform/yieldToEvents';
+
+/** What one day key holds of one year: the figures of the day dots and the home tab. */
+export interface DayYearTotals {
+  /** Records of the key whose time lies in the year. */
+  readonly count: number;
+  /** Expense sum from 0.0, newest record first, as `transactionsOfDay` lists them. */
+  readonly expense: number;
+  /** Expense sum from 0.0 in the stored order, as a pass over `allTransactions` adds them. */
+  readonly expenseInStoredOrder: number;
+  /** Income sum from 0.0 in the stored order. */
+  readonly income: number;
+  /** Local day numbers of the records' dates (one, unless a record's day field disagrees with its time). */
+  readonly dates: readonly number[];
+}
+
+export const NO_DAY_TOTALS: DayYearTotals = Object.freeze({
+  count: 0,
+  expense: 0.0,
+  expenseInStoredOrder: 0.0,
+  income: 0.0,
+  dates: Object.freeze([]) as readonly number[],
+});
+
+type DayList = readonly Transaction[];
+
+// A day's list is replaced, never changed in place, once it is in the store; so
+// what is worked out of one list stays true for as long as that list is held.
+// The encoded text lets a save re-encode only the days that changed.
+const encodedLists = new WeakMap<DayList, string>();
+const totalsOfLists = new WeakMap<DayList, ReadonlyMap<number, DayYearTotals>>();
+
+/** A save encodes at most this long before it lets other events run. */
+const ENCODE_SLICE_MS = 8;
+
+const newestFirst = (a: Transaction, b: Transaction) => b.time - a.time;
+
+function totalsByYear(list: DayList): ReadonlyMap<number, DayYearTotals> {
+  interface Sums {
+    count: number;
+    expense: number;
+    expenseInStoredOrder: number;
+    income: number;
+    dates: number[];
+  }
+  const years = new Map<number, Sums>();
+  for (const t of list) {
+    const year = new Date(t.time).getFullYear();
+    let s = years.get(year);
+    if (!s) {
+      s = { count: 0, expense: 0.0, expenseInStoredOrder: 0.0, income: 0.0, dates: [] };
+      years.set(year, s);
+    }
+    s.count++;
+    if (t.type === 'expense') s.expenseInStoredOrder += t.amount;
+    else s.income += t.amount;
+    const date = localDayNumber(t.time);
+    if (!s.dates.includes(date)) s.dates.push(date);
+  }
+  for (const t of [...list].sort(newestFirst)) {
+    const s = years.get(new Date(t.time).getFullYear());
+    if (s && t.type === 'expense') s.expense += t.amount;
+  }
+  return years;
+}
 
 /**
  * Every transaction, grouped by its year-less day key (1..366). Keys keep the
  * order in which they were added and exist only while they hold a record;
  * each day's list keeps insertion order.
+ *
+ * `version` grows with every change of the records (and every notification),
+ * so derived figures can be kept until it moves; `dayTotals` gives a day's
+ * sums without a pass over the ledger.
  */
 export class TransactionProvider extends DebouncedListStore {
-  private readonly byDay = new Map<number, Transaction[]>();
+  private readonly byDay = new Map<number, DayList>();
+  private revision = 0;
 
   constructor(deps: DebouncedStoreDeps = {}) {
     super('transactions_data', 'TransactionProvider', deps);
   }
 
+  /** Grows with every change of the records and every notification. */
+  override get version(): number {
+    return this.revision;
+  }
+
   addTransaction(t: Transaction): void {
     this.append(t);
-    this.notifyListeners();
-    this.scheduleSave();
+    this.changed();
+  }
+
+  /** Adds the records in order with one notification and one save, as an import does. */
+  addTransactions(list: readonly Transaction[]): void {
+    if (list.length === 0) return;
+    const grouped = new Map<number, Transaction[]>();
+    for (const t of list) {
+      const g = grouped.get(t.day);
+      if (g) g.push(t);
+      else grouped.set(t.day, [t]);
+    }
+    // Grouped first, so a day's list is copied once however many records it gets.
+    for (const [day, added] of grouped) {
+      const list = this.byDay.get(day);
+      this.byDay.set(day, list ? [...list, ...added] : added);
+    }
+    this.changed();
   }
 
   /** Removes every record with old's id from old's day, then appends the new record. */
   updateTransaction(old: Transaction, updated: Transaction): void {
     this.removeFromDay(old.day, old.id);
     this.append(updated);
-    this.notifyListeners();
-    this.scheduleSave();
+    this.changed();
   }
 
   deleteTransaction(t: Transaction): void {
     if (!this.byDay.has(t.day)) return;
     this.removeFromDay(t.day, t.id);
-    this.notifyListeners();
-    this.scheduleSave();
+    this.changed();
   }
 
   clear(): void {
     this.byDay.clear();
-    this.notifyListeners();
-    this.scheduleSave();
+    this.changed();
   }
 
   /** A new list: day keys in map order, each day's records in list order. */
@@ -52,13 +141,30 @@ export class TransactionProvider extends DebouncedListStore {
   /** A sorted copy of a day's records, newest first. */
   transactionsOfDay(day: number): Transaction[] {
     const list = this.byDay.get(day);
-    return list ? [...list].sort((a, b) => b.time - a.time) : [];
+    return list ? [...list].sort(newestFirst) : [];
   }
 
   dayExpenseTotal(day: number): number {
     let total = 0.0;
     for (const t of this.transactionsOfDay(day)) if (t.type === 'expense') total += t.amount;
     return total;
+  }
+
+  /** The sums of a day key's records of one year; worked out once per change of that day. */
+  dayTotals(day: number, year: number): DayYearTotals {
+    const list = this.byDay.get(day);
+    if (!list) return NO_DAY_TOTALS;
+    let totals = totalsOfLists.get(list);
+    if (!totals) {
+      totals = totalsByYear(list);
+      totalsOfLists.set(list, totals);
+    }
+    return totals.get(year) ?? NO_DAY_TOTALS;
+  }
+
+  /** The day keys in map order; with `dayTotals` a pass over the days instead of the records. */
+  dayKeys(): number[] {
+    return [...this.byDay.keys()];
   }
 
   hasTransactionsForCategory(categoryId: string): boolean {
@@ -69,20 +175,51 @@ export class TransactionProvider extends DebouncedListStore {
     return this.some((t) => t.accountId === accountId);
   }
 
-  protected encodeState(): string {
-    return encodeTransactions(this.allTransactions());
+  /**
+   * The days as they are at the call, each day's text kept from the last save
+   * unless it changed; a long run of new days is encoded in slices.
+   */
+  protected async encodeState(): Promise<string> {
+    const lists = [...this.byDay.values()];
+    const parts = new Array<string>(lists.length);
+    let sliceStart = sliceClock();
+    for (let i = 0; i < lists.length; i++) {
+      let text = encodedLists.get(lists[i]);
+      if (text === undefined) {
+        if (sliceClock() - sliceStart > ENCODE_SLICE_MS) {
+          await yieldToEvents();
+          sliceStart = sliceClock();
+        }
+        text = encodeTransactionElements(lists[i]);
+        encodedLists.set(lists[i], text);
+      }
+      parts[i] = text;
+    }
+    return '[' + parts.join(',') + ']';
   }
 
   protected readElements(items: JsonValue[]): void {
-    // Records go in as they are read, so those before a bad element stay.
+    // Records go in as they are read, so those before a bad element stay. The
+    // lists are new and nobody holds them yet, so they grow in place.
     this.byDay.clear();
-    for (const item of items) this.append(Transaction.fromJson(item));
+    this.revision++;
+    for (const item of items) {
+      const t = Transaction.fromJson(item);
+      const list = this.byDay.get(t.day) as Transaction[] | undefined;
+      if (list) list.push(t);
+      else this.byDay.set(t.day, [t]);
+    }
+  }
+
+  private changed(): void {
+    this.revision++;
+    this.notifyListeners();
+    this.scheduleSave();
   }
 
   private append(t: Transaction): void {
     const list = this.byDay.get(t.day);
-    if (list) list.push(t);
-    else this.byDay.set(t.day, [t]);
+    this.byDay.set(t.day, list ? [...list, t] : [t]);
   }
 
   private removeFromDay(day: number, id: string): void {

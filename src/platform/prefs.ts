@@ -27,6 +27,11 @@ function describe(value: unknown): string {
 export class Prefs {
   private readonly values: Map<string, PrefValue>;
   private readonly backend: PrefsBackend;
+  /**
+   * Keys whose one reader keeps the value in its own form (a large record list):
+   * memory holds nothing for them, so the text is not kept twice; writes still go through.
+   */
+  private readonly released = new Set<string>();
 
   private constructor(backend: PrefsBackend, values: Map<string, PrefValue>) {
     this.backend = backend;
@@ -47,19 +52,38 @@ export class Prefs {
   }
 
   has(key: string): boolean {
-    return this.values.has(key);
+    return this.values.has(key) || this.released.has(key);
   }
 
   keys(): string[] {
-    return [...this.values.keys()];
+    return [...this.values.keys(), ...this.released];
   }
 
   /** The stored value as it is, whatever its type. */
   getRaw(key: string): PrefValue | null {
+    this.checkHeld(key);
     return this.values.get(key) ?? null;
   }
 
+  /**
+   * The stored value for a reader that keeps it in its own form from now on;
+   * memory lets go of it and of every later write of the key. A second take
+   * reads the backend again.
+   */
+  async takeRaw(key: string): Promise<PrefValue | null> {
+    if (this.released.has(key)) return (await this.backend.loadAll()).get(key) ?? null;
+    const v = this.values.get(key) ?? null;
+    this.values.delete(key);
+    if (v !== null) this.released.add(key);
+    return v;
+  }
+
+  private checkHeld(key: string): void {
+    if (this.released.has(key)) throw new Error(`preference "${key}" was handed to its store; use takeRaw`);
+  }
+
   getString(key: string): string | null {
+    this.checkHeld(key);
     const v = this.values.get(key);
     if (v === undefined) return null;
     if (typeof v !== 'string') throw new PrefTypeError(key, 'a text', v);
@@ -67,6 +91,7 @@ export class Prefs {
   }
 
   getInt(key: string): number | null {
+    this.checkHeld(key);
     const v = this.values.get(key);
     if (v === undefined) return null;
     if (typeof v !== 'number' || !Number.isInteger(v)) throw new PrefTypeError(key, 'an integer', v);
@@ -74,6 +99,7 @@ export class Prefs {
   }
 
   getDouble(key: string): number | null {
+    this.checkHeld(key);
     const v = this.values.get(key);
     if (v === undefined) return null;
     if (typeof v !== 'number') throw new PrefTypeError(key, 'a number', v);
@@ -81,6 +107,7 @@ export class Prefs {
   }
 
   getBool(key: string): boolean | null {
+    this.checkHeld(key);
     const v = this.values.get(key);
     if (v === undefined) return null;
     if (typeof v !== 'boolean') throw new PrefTypeError(key, 'a truth value', v);
@@ -88,6 +115,7 @@ export class Prefs {
   }
 
   getStringList(key: string): string[] | null {
+    this.checkHeld(key);
     const v = this.values.get(key);
     if (v === undefined) return null;
     if (!Array.isArray(v)) throw new PrefTypeError(key, 'a list of texts', v);
@@ -118,11 +146,12 @@ export class Prefs {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
+    this.released.delete(key);
     return this.backend.remove(key);
   }
 
   private write(key: string, value: PrefValue): Promise<void> {
-    this.values.set(key, value);
+    if (!this.released.has(key)) this.values.set(key, value);
     return this.backend.set(key, value);
   }
 }
