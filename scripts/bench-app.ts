@@ -292,13 +292,15 @@ async function runOnce(browser: Browser, text: string | null, csv: string, f: Ru
     // Search: a keyword that finds a tenth, then every record.
     await page.locator(MAIN).getByRole('button', { name: '搜索', exact: true }).click();
     const search = page.locator(SEARCH);
-    await search.getByRole('textbox', { name: '关键词' }).fill(KEYWORD);
+    // CSS, not roles: the role of every one of tens of thousands of rows would be worked out.
+    const keyword = search.locator('input[aria-label="关键词"]');
+    await keyword.fill(KEYWORD);
     const [, kw] = await timedClick(page, `${SEARCH} .search-go`, '条结果');
     f[`search "${KEYWORD}": tap to painted`] = kw;
     await search.locator('.search-edit-filters, .search-clear').first().waitFor();
     if (await search.locator('.search-edit-filters').isVisible())
       await search.locator('.search-edit-filters').click();
-    await search.getByRole('textbox', { name: '关键词' }).fill('');
+    await keyword.fill('');
     await search.locator('.search-go').waitFor({ state: 'visible' });
     const [, all] = await page.evaluate(
       async ([sel, painted]) => {
@@ -339,7 +341,7 @@ async function runOnce(browser: Browser, text: string | null, csv: string, f: Ru
     }, SEARCH);
 
     // Import of pasted lines, from the data page opened over the home tab.
-    await search.getByRole('button', { name: '返回' }).click();
+    await search.locator('.app-bar-back').click();
     await page.locator(SEARCH).waitFor({ state: 'detached' });
     await page.evaluate(() =>
       (
