@@ -12,7 +12,11 @@ describe('parseStored', () => {
   it.each([
     ['plain records', String.raw`[{"day":1,"amount":1.5,"note":"午饭"}]`, 'native'],
     ['a note holding a path', String.raw`[{"day":1,"amount":1.5,"note":"D:\\usr\\bin"}]`, 'native'],
-    ['an escaped control character in a note', String.raw`[{"day":1,"amount":1.5,"note":"\u0001"}]`, 'native'],
+    [
+      'an escaped control character in a note',
+      String.raw`[{"day":1,"amount":1.5,"note":"\u0001"}]`,
+      'native',
+    ],
     [
       'escaped quotes and a colon after the escape, inside the note',
       String.raw`[{"day":1,"amount":1.5,"note":"say \"\u0041\": ok"}]`,

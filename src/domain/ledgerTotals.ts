@@ -48,4 +48,3 @@ export function yearTotals(source: DayTotalsSource, year: number): YearTotals {
   yearCache.set(source, { version: source.version, year, totals });
   return totals;
 }
-
