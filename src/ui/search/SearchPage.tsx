@@ -1,3 +1,4 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState, type CSSProperties } from 'react';
 import { categoriesProvider } from '../../data/CategoryStore';
 import type { Transaction } from '../../data/records/Transaction';
@@ -305,20 +306,57 @@ export function SearchPage() {
           {results.length === 0 ? (
             <EmptyResult p={p} />
           ) : (
-            <div className="search-list" style={{ padding: `0 ${w(16)}px ${w(24)}px` }}>
-              {results.map((t) => (
-                <TransactionTile
-                  key={t.id}
-                  transaction={t}
-                  onChanged={runSearch}
-                  isDark={p.dark}
-                  cardColor={theme.card}
-                />
-              ))}
-            </div>
+            <ResultList results={results} onChanged={runSearch} p={p} />
           )}
         </div>
       )}
+    </div>
+  );
+}
+
+/** Rows drawn before and after the visible ones, so a fast scroll finds them ready. */
+const OVERSCAN_ROWS = 8;
+
+/** The found records; only the rows on screen (and a few around them) are in the page. */
+function ResultList({
+  results,
+  onChanged,
+  p,
+}: {
+  results: Transaction[];
+  onChanged: () => void;
+  p: Palette;
+}) {
+  const scrollBox = useRef<HTMLDivElement>(null);
+  const rows = useVirtualizer({
+    count: results.length,
+    getScrollElement: () => scrollBox.current,
+    // A one-line tile; each row is measured once drawn.
+    estimateSize: () => w(44) + 2 * (w(6) + 8) + w(10),
+    overscan: OVERSCAN_ROWS,
+    // Ids need not be unique; the place makes the key so.
+    getItemKey: (i) => `${results[i].id}#${i}`,
+  });
+  return (
+    <div ref={scrollBox} className="search-list" style={{ padding: `0 ${w(16)}px ${w(24)}px` }}>
+      <div className="search-list-rows" style={{ height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            ref={rows.measureElement}
+            data-index={row.index}
+            className="search-list-row"
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            <TransactionTile
+              transaction={results[row.index]}
+              onChanged={onChanged}
+              isDark={p.dark}
+              cardColor={p.theme.card}
+            />
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
