@@ -2,7 +2,7 @@ import { DebouncedListStore, type DebouncedStoreDeps } from './DebouncedListStor
 import type { JsonValue } from './json';
 import { Transaction } from './records/Transaction';
 import { encodeTransactionElements } from './transactionCodec';
-import { localDayNumber } from './YearCalendar';
+import { localDayNumber, localMidnight } from './YearCalendar';
 import { sliceClock, yieldToEvents } from '../platform/yieldToEvents';
 
 /** What one day key holds of one year: the figures of the day dots and the home tab. */
@@ -40,6 +40,31 @@ const ENCODE_SLICE_MS = 8;
 
 const newestFirst = (a: Transaction, b: Transaction) => b.time - a.time;
 
+/**
+ * The local calendar date of instants, by ranges of local time already seen:
+ * a day's list mostly holds a few dates, so most records need no Date at all.
+ */
+class LocalDates {
+  private readonly ranges: Array<{ start: number; end: number; year: number; date: number }> = [];
+
+  of(time: number): { year: number; date: number } {
+    for (const r of this.ranges) if (time >= r.start && time < r.end) return r;
+    const d = new Date(time);
+    const year = d.getFullYear();
+    const start = localMidnight(year, d.getMonth(), d.getDate()).getTime();
+    const end = localMidnight(year, d.getMonth(), d.getDate() + 1).getTime();
+    const r = { start, end, year, date: localDayNumber(d) };
+    // A time outside the ranges it makes (an invalid date) is looked up again each time.
+    if (time >= start && time < end) this.ranges.push(r);
+    return r;
+  }
+}
+
+function isOldestFirst(list: DayList): boolean {
+  for (let i = 1; i < list.length; i++) if (!(list[i - 1].time < list[i].time)) return false;
+  return true;
+}
+
 function totalsByYear(list: DayList): ReadonlyMap<number, DayYearTotals> {
   interface Sums {
     count: number;
@@ -49,23 +74,27 @@ function totalsByYear(list: DayList): ReadonlyMap<number, DayYearTotals> {
     dates: number[];
   }
   const years = new Map<number, Sums>();
-  for (const t of list) {
-    const year = new Date(t.time).getFullYear();
+  const local = new LocalDates();
+  const sumsOf = new Array<Sums>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const t = list[i];
+    const { year, date } = local.of(t.time);
     let s = years.get(year);
     if (!s) {
       s = { count: 0, expense: 0.0, expenseInStoredOrder: 0.0, income: 0.0, dates: [] };
       years.set(year, s);
     }
+    sumsOf[i] = s;
     s.count++;
     if (t.type === 'expense') s.expenseInStoredOrder += t.amount;
     else s.income += t.amount;
-    const date = localDayNumber(t.time);
     if (!s.dates.includes(date)) s.dates.push(date);
   }
-  for (const t of [...list].sort(newestFirst)) {
-    const s = years.get(new Date(t.time).getFullYear());
-    if (s && t.type === 'expense') s.expense += t.amount;
-  }
+  // Newest first, as transactionsOfDay lists them; a list kept in time order needs no sort.
+  const order = list.map((_, i) => i);
+  if (isOldestFirst(list)) order.reverse();
+  else order.sort((a, b) => list[b].time - list[a].time);
+  for (const i of order) if (list[i].type === 'expense') sumsOf[i].expense += list[i].amount;
   return years;
 }
 
