@@ -32,7 +32,10 @@ function rng(seed: number): () => number {
   };
 }
 
-/** Four years of records up to today, in the order a store that added them by time would keep. */
+/**
+ * Four years of records up to today in random order of time: the worst case for
+ * the day sums, which then sort every day's records.
+ */
 function ledgerText(count: number, backslashNote: boolean): string {
   const next = rng(42);
   const end = Date.now();

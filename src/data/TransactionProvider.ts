@@ -37,6 +37,8 @@ const totalsOfLists = new WeakMap<DayList, ReadonlyMap<number, DayYearTotals>>()
 
 /** A save encodes at most this long before it lets other events run. */
 const ENCODE_SLICE_MS = 8;
+/** Characters from which the finished text is handed to storage in a task of its own. */
+const LARGE_TEXT = 1_000_000;
 
 const newestFirst = (a: Transaction, b: Transaction) => b.time - a.time;
 
@@ -48,7 +50,11 @@ class LocalDates {
   private readonly ranges: Array<{ start: number; end: number; year: number; date: number }> = [];
 
   of(time: number): { year: number; date: number } {
-    for (const r of this.ranges) if (time >= r.start && time < r.end) return r;
+    const ranges = this.ranges;
+    for (let i = 0; i < ranges.length; i++) {
+      const r = ranges[i];
+      if (time >= r.start && time < r.end) return r;
+    }
     const d = new Date(time);
     const year = d.getFullYear();
     const start = localMidnight(year, d.getMonth(), d.getDate()).getTime();
@@ -224,7 +230,14 @@ export class TransactionProvider extends DebouncedListStore {
       }
       parts[i] = text;
     }
-    return '[' + parts.join(',') + ']';
+    if (parts.length === 0) return '[]';
+    // One copy into the final text: the brackets go in with the join, not around it.
+    parts[0] = '[' + parts[0];
+    parts[parts.length - 1] += ']';
+    const text = parts.join(',');
+    // Joining a large ledger and handing it to storage are two long steps; not in one go.
+    if (text.length > LARGE_TEXT) await yieldToEvents();
+    return text;
   }
 
   protected readElements(items: JsonValue[]): void {
