@@ -292,6 +292,33 @@ async function runOnce(browser: Browser, text: string | null, csv: string, f: Ru
     f['to background, nothing unsaved: main thread'] = idleBlock;
     f['to background, nothing unsaved: writes'] = idlePuts;
 
+    // Another expense, and away before its 300 ms save: the ledger and the account are unsaved.
+    await page.locator(MAIN).getByRole('button', { name: '记一笔' }).click();
+    await editor.getByRole('textbox', { name: '金额' }).fill('7');
+    await editor
+      .getByRole('button', { name: '保存支出' })
+      .evaluate((b) => b.setAttribute('data-bench', 'save-again'));
+    const [changedBlock, changedPuts] = await page.evaluate(async (painted) => {
+      const pr = (window as unknown as { __probe: PageProbe }).__probe;
+      document.querySelector<HTMLElement>('[data-bench="save-again"]')!.click();
+      await new Promise((r) => setTimeout(r, 0));
+      const from = pr.puts.length;
+      const t0 = performance.now();
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      await new Promise((r) => setTimeout(r, 0));
+      const blocked = performance.now() - t0;
+      await new Promise((r) => setTimeout(r, 1500));
+      const puts = pr.puts.slice(from).filter((p) => p.key.endsWith('_data')).length;
+      const longest = Math.max(0, ...pr.longTasks.filter((t) => t.start >= t0 - 1).map((t) => t.duration));
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      await (0, eval)(painted);
+      return [Math.max(blocked, longest), puts];
+    }, PAINTED);
+    f['to background after a change: longest block'] = changedBlock;
+    f['to background after a change: list writes'] = changedPuts;
+
     // Search: a keyword that finds a tenth, then every record.
     await page.locator(MAIN).getByRole('button', { name: '搜索', exact: true }).click();
     const search = page.locator(SEARCH);

@@ -187,7 +187,7 @@ describe('SearchPage', () => {
     const firstScreen = rows().map((r) => r.textContent);
 
     const list = top('.search-list');
-    list.scrollTop = 100_000;
+    list.scrollTop = ROW_HEIGHT * 2000;
     fireEvent.scroll(list);
     await flush();
     const far = rows().at(-1)!;

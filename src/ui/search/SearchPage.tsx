@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { categoriesProvider } from '../../data/CategoryStore';
 import type { Transaction } from '../../data/records/Transaction';
 import { transactionsProvider } from '../../data/TransactionProvider';
@@ -328,14 +328,25 @@ function ResultList({
   p: Palette;
 }) {
   const scrollBox = useRef<HTMLDivElement>(null);
+  // Every tile is one line high: the first drawn row's height stands for the rows not drawn
+  // yet, so a row drawn while scrolling seldom moves the tens of thousands after it.
+  const rowHeight = useRef<number | null>(null);
   const rows = useVirtualizer({
     count: results.length,
     getScrollElement: () => scrollBox.current,
-    // A one-line tile; each row is measured once drawn.
-    estimateSize: () => w(44) + 2 * (w(6) + 8) + w(10),
+    estimateSize: () => rowHeight.current ?? w(44) + 2 * (w(6) + 8) + w(10),
     overscan: OVERSCAN_ROWS,
     // Ids need not be unique; the place makes the key so.
     getItemKey: (i) => `${results[i].id}#${i}`,
+  });
+  useLayoutEffect(() => {
+    if (rowHeight.current !== null) return;
+    const first = scrollBox.current?.querySelector<HTMLElement>('.search-list-row');
+    const height = first?.offsetHeight ?? 0;
+    if (height > 0) {
+      rowHeight.current = height;
+      rows.measure();
+    }
   });
   return (
     <div ref={scrollBox} className="search-list" style={{ padding: `0 ${w(16)}px ${w(24)}px` }}>
