@@ -336,8 +336,6 @@ function ResultList({
     getScrollElement: () => scrollBox.current,
     estimateSize: () => rowHeight.current ?? w(44) + 2 * (w(6) + 8) + w(10),
     overscan: OVERSCAN_ROWS,
-    // Ids need not be unique; the place makes the key so.
-    getItemKey: (i) => `${results[i].id}#${i}`,
   });
   useLayoutEffect(() => {
     if (rowHeight.current !== null) return;
@@ -353,7 +351,9 @@ function ResultList({
       <div className="search-list-rows" style={{ height: rows.getTotalSize() }}>
         {rows.getVirtualItems().map((row) => (
           <div
-            key={row.key}
+            // Ids need not be unique; with the place the key is. A row after a deleted one is
+            // a new row then, so nothing of the deleted row's swipe stays with it.
+            key={`${results[row.index].id}#${row.index}`}
             ref={rows.measureElement}
             data-index={row.index}
             className="search-list-row"
