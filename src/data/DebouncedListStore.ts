@@ -33,6 +33,15 @@ export abstract class DebouncedListStore extends ChangeNotifier {
   /** A save was asked for before the load finished; it runs once the load is done. */
   private saveSkipped = false;
   private lastBackedUp: PrefValue | null = null;
+  /** Grows with every change that asks for a save. */
+  private changes = 0;
+  /** The changes that a save already started will write. */
+  private coveredChanges = 0;
+  /** Resolves once the last started save has issued its write; saves issue theirs in start order. */
+  private lastIssue: Promise<unknown> = Promise.resolve();
+  private startedSaves = 0;
+  /** The last save that issued its write; an older one still encoding then writes nothing. */
+  private issuedSave = 0;
 
   protected constructor(storageKey: string, logName: string, deps: DebouncedStoreDeps = {}) {
     super();
@@ -42,8 +51,12 @@ export abstract class DebouncedListStore extends ChangeNotifier {
     this.backup = deps.backup ?? backupUnreadable;
   }
 
-  /** The whole state as the stored JSON text. */
-  protected abstract encodeState(): string;
+  /**
+   * The whole state as the stored JSON text, of the state at the call. A large
+   * store may encode in slices between other events, unless `urgent`; it must
+   * then encode what it held at the call.
+   */
+  protected abstract encodeState(urgent: boolean): string | Promise<string>;
 
   /**
    * Reads the stored array into the state; throws at the first element that
@@ -60,8 +73,14 @@ export abstract class DebouncedListStore extends ChangeNotifier {
     return this.loadFinished;
   }
 
+  /** True while a change has not been handed to a save yet. */
+  get hasUnsavedChanges(): boolean {
+    return this.changes !== this.coveredChanges;
+  }
+
   /** Starts the 300 ms save, replacing a pending one. */
   scheduleSave(): void {
+    this.changes++;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;
@@ -71,30 +90,62 @@ export abstract class DebouncedListStore extends ChangeNotifier {
     }, SAVE_DELAY_MS);
   }
 
-  /** Cancels the pending save and writes now, also when nothing was pending. */
+  /**
+   * Cancels the pending save and writes now, also when nothing was pending. The
+   * write is issued before any other event runs: a page being left gets no later
+   * turn, and only writes issued by then are journaled.
+   */
   async flush(): Promise<void> {
     if (this.timer !== null) {
       clearTimeout(this.timer);
       this.timer = null;
     }
-    await this.saveToPrefs();
+    await this.saveToPrefs(true);
   }
 
-  async saveToPrefs(): Promise<void> {
-    const prefs = await this.getPrefs();
-    if (!this.loadFinished) {
-      this.saveSkipped = true;
-      return;
+  /** `flush` when a change is waiting to be written; nothing otherwise, also when a save is under way. */
+  async flushIfChanged(): Promise<void> {
+    if (this.hasUnsavedChanges) await this.flush();
+  }
+
+  /** Writes the whole state; `urgent` encodes it in one go and does not wait for a save under way. */
+  async saveToPrefs(urgent = false): Promise<void> {
+    // Everything changed so far goes into this save: it encodes later than now.
+    const covers = this.changes;
+    this.coveredChanges = covers;
+    const seq = ++this.startedSaves;
+    const before = this.lastIssue;
+    const issue = (async () => {
+      if (!urgent) await before;
+      const prefs = await this.getPrefs();
+      if (!this.loadFinished) {
+        this.saveSkipped = true;
+        return null;
+      }
+      // Encoded now, not when the timer started, so the write holds the latest state.
+      const text = await this.encodeState(urgent);
+      // A save started later has written a newer state already.
+      if (seq < this.issuedSave) return null;
+      this.issuedSave = seq;
+      return { write: prefs.setString(this.storageKey, text) };
+    })();
+    this.lastIssue = issue.catch(() => {});
+    try {
+      const issued = await issue;
+      await issued?.write;
+    } catch (e) {
+      // Not written: the next flush writes again.
+      this.coveredChanges = Math.min(this.coveredChanges, covers - 1);
+      throw e;
     }
-    // Encoded now, not when the timer started, so the write holds the latest state.
-    await prefs.setString(this.storageKey, this.encodeState());
   }
 
   async loadFromPrefs(): Promise<void> {
     // A failing preferences store escapes to the caller; the store then stays
     // unloaded and writes nothing over data it could not see.
     const prefs = await this.getPrefs();
-    const raw = prefs.getRaw(this.storageKey);
+    // The store keeps the records; the preferences cache need not keep their text too.
+    const raw = await prefs.takeRaw(this.storageKey);
     if (raw !== null && typeof raw !== 'string') {
       await this.keepUnreadable(prefs, raw);
       this.finishLoad();

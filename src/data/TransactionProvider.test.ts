@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPrefsBackend, resetPrefsForTests } from '../platform/prefs';
+import { MemoryPrefsBackend, Prefs, resetPrefsForTests } from '../platform/prefs';
 import { TransactionProvider } from './TransactionProvider';
 import { tx } from './testFixtures';
 
@@ -116,5 +116,109 @@ describe('TransactionProvider', () => {
     store.clear();
     await vi.advanceTimersByTimeAsync(300);
     expect(backend.stored.get('transactions_data')).toBe('[]');
+  });
+});
+
+describe('TransactionProvider batches, sums and saves', () => {
+  it('adds a batch in order with one notification and one save, like adds one by one', async () => {
+    const batch = [
+      tx('a', new Date(2024, 0, 5)),
+      tx('b', new Date(2024, 0, 3)),
+      tx('c', new Date(2024, 0, 5, 9)),
+    ];
+    store.addTransaction(tx('first', new Date(2024, 0, 3)));
+    notified.mockClear();
+    store.addTransactions(batch);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(ids()).toEqual(['first', 'b', 'a', 'c']);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(backend.writesOf('transactions_data')).toHaveLength(1);
+    store.addTransactions([]);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes the same text as encoding the whole list, after every kind of change', async () => {
+    const { encodeTransactions } = await import('./transactionCodec');
+    const a = tx('a', new Date(2024, 0, 5), 12);
+    store.addTransactions([a, tx('b', new Date(2023, 0, 5), 0.1), tx('c', new Date(2024, 6, 1), -0)]);
+    const saved = async () => {
+      await store.flush();
+      const writes = backend.writesOf('transactions_data');
+      return writes[writes.length - 1];
+    };
+    expect(await saved()).toBe(encodeTransactions(store.allTransactions()));
+    store.updateTransaction(a, a.copyWith({ note: 'D:\\usr "x"' }));
+    expect(await saved()).toBe(encodeTransactions(store.allTransactions()));
+    store.deleteTransaction(store.allTransactions()[0]);
+    store.addTransaction(tx('d', new Date(2024, 0, 5, 8), 3));
+    expect(await saved()).toBe(encodeTransactions(store.allTransactions()));
+    store.clear();
+    expect(await saved()).toBe('[]');
+  });
+
+  it('a large save lets other events run, writes the state of its start, and the next save the rest', async () => {
+    vi.useRealTimers();
+    const { encodeTransactions } = await import('./transactionCodec');
+    const many = Array.from({ length: 40_000 }, (_, i) =>
+      tx(`t${i}`, new Date(2024, 0, 1 + (i % 366), 12), i),
+    );
+    store.addTransactions(many);
+    const atStart = encodeTransactions(store.allTransactions());
+    const saving = store.saveToPrefs();
+    // A change while the save is under way: not in this write, in the next one.
+    let ranBetween = false;
+    setTimeout(() => {
+      ranBetween = true;
+      store.addTransaction(tx('late', new Date(2024, 5, 1)));
+    }, 0);
+    await saving;
+    expect(ranBetween).toBe(true);
+    // Compared as truth values: a failure would print megabytes.
+    expect(backend.writesOf('transactions_data').at(-1) === atStart).toBe(true);
+    expect(store.hasUnsavedChanges).toBe(true);
+    await store.flushIfChanged();
+    const last = backend.writesOf('transactions_data').at(-1);
+    expect(last === encodeTransactions(store.allTransactions())).toBe(true);
+  });
+
+  it('a flush of a large ledger issues its write before any other event runs: a page being left gets no later turn', async () => {
+    vi.useRealTimers();
+    store.addTransactions(
+      Array.from({ length: 40_000 }, (_, i) => tx(`t${i}`, new Date(2024, 0, 1 + (i % 366), 12), i)),
+    );
+    const writesBefore = backend.writesOf('transactions_data').length;
+    let writtenBeforeNextEvent: boolean | null = null;
+    setTimeout(() => {
+      writtenBeforeNextEvent = backend.writesOf('transactions_data').length > writesBefore;
+    }, 0);
+    await store.flush();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(writtenBeforeNextEvent).toBe(true);
+  });
+
+  it('keeps day sums per year and moves its version with every change, a load that stops early too', async () => {
+    store.addTransaction(tx('x', new Date(2024, 0, 5, 9), 2));
+    store.addTransaction(tx('y', new Date(2024, 0, 5, 10), 0.1));
+    store.addTransaction(tx('z', new Date(2023, 0, 5), 7, { type: 'income' }));
+    expect(store.dayTotals(5, 2024)).toMatchObject({
+      count: 2,
+      expense: 0.1 + 2,
+      expenseInStoredOrder: 2 + 0.1,
+    });
+    expect(store.dayTotals(5, 2023)).toMatchObject({ count: 1, expense: 0, income: 7 });
+    expect(store.dayTotals(6, 2024).count).toBe(0);
+    await store.flush();
+    const before = store.version;
+    const prefs = await Prefs.getInstance();
+    await prefs.setString(
+      'transactions_data',
+      '[{"id":"p","day":9,"type":0,"categoryId":"c","amount":1,"time":0},{}]',
+    );
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const reloaded = store;
+    await reloaded.loadFromPrefs();
+    expect(reloaded.allTransactions().map((t) => t.id)).toEqual(['p']);
+    expect(reloaded.version).toBeGreaterThan(before);
+    vi.restoreAllMocks();
   });
 });

@@ -1,45 +1,169 @@
 import { DebouncedListStore, type DebouncedStoreDeps } from './DebouncedListStore';
 import type { JsonValue } from './json';
 import { Transaction } from './records/Transaction';
-import { encodeTransactions } from './transactionCodec';
+import { encodeTransactionElements } from './transactionCodec';
+import { localDayNumber, localMidnight } from './YearCalendar';
+import { sliceClock, yieldToEvents } from '../platform/yieldToEvents';
+
+/** What one day key holds of one year: the figures of the day dots and the home tab. */
+export interface DayYearTotals {
+  /** Records of the key whose time lies in the year. */
+  readonly count: number;
+  /** Expense sum from 0.0, newest record first, as `transactionsOfDay` lists them. */
+  readonly expense: number;
+  /** Expense sum from 0.0 in the stored order, as a pass over `allTransactions` adds them. */
+  readonly expenseInStoredOrder: number;
+  /** Income sum from 0.0 in the stored order. */
+  readonly income: number;
+  /** Local day numbers of the records' dates (one, unless a record's day field disagrees with its time). */
+  readonly dates: readonly number[];
+}
+
+export const NO_DAY_TOTALS: DayYearTotals = Object.freeze({
+  count: 0,
+  expense: 0.0,
+  expenseInStoredOrder: 0.0,
+  income: 0.0,
+  dates: Object.freeze([]) as readonly number[],
+});
+
+type DayList = readonly Transaction[];
+
+// A day's list is replaced, never changed in place, once it is in the store; so
+// what is worked out of one list stays true for as long as that list is held.
+// The encoded text lets a save re-encode only the days that changed.
+const encodedLists = new WeakMap<DayList, string>();
+const totalsOfLists = new WeakMap<DayList, ReadonlyMap<number, DayYearTotals>>();
+
+/** A save encodes at most this long before it lets other events run. */
+const ENCODE_SLICE_MS = 8;
+/** Characters from which the finished text is handed to storage in a task of its own. */
+const LARGE_TEXT = 1_000_000;
+
+const newestFirst = (a: Transaction, b: Transaction) => b.time - a.time;
+
+/**
+ * The local calendar date of instants, by ranges of local time already seen:
+ * a day's list mostly holds a few dates, so most records need no Date at all.
+ */
+class LocalDates {
+  private readonly ranges: Array<{ start: number; end: number; year: number; date: number }> = [];
+
+  of(time: number): { year: number; date: number } {
+    const ranges = this.ranges;
+    for (let i = 0; i < ranges.length; i++) {
+      const r = ranges[i];
+      if (time >= r.start && time < r.end) return r;
+    }
+    const d = new Date(time);
+    const year = d.getFullYear();
+    const start = localMidnight(year, d.getMonth(), d.getDate()).getTime();
+    const end = localMidnight(year, d.getMonth(), d.getDate() + 1).getTime();
+    const r = { start, end, year, date: localDayNumber(d) };
+    // A time outside the ranges it makes (an invalid date) is looked up again each time.
+    if (time >= start && time < end) this.ranges.push(r);
+    return r;
+  }
+}
+
+function isOldestFirst(list: DayList): boolean {
+  for (let i = 1; i < list.length; i++) if (!(list[i - 1].time < list[i].time)) return false;
+  return true;
+}
+
+function totalsByYear(list: DayList): ReadonlyMap<number, DayYearTotals> {
+  interface Sums {
+    count: number;
+    expense: number;
+    expenseInStoredOrder: number;
+    income: number;
+    dates: number[];
+  }
+  const years = new Map<number, Sums>();
+  const local = new LocalDates();
+  const sumsOf = new Array<Sums>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const t = list[i];
+    const { year, date } = local.of(t.time);
+    let s = years.get(year);
+    if (!s) {
+      s = { count: 0, expense: 0.0, expenseInStoredOrder: 0.0, income: 0.0, dates: [] };
+      years.set(year, s);
+    }
+    sumsOf[i] = s;
+    s.count++;
+    if (t.type === 'expense') s.expenseInStoredOrder += t.amount;
+    else s.income += t.amount;
+    if (!s.dates.includes(date)) s.dates.push(date);
+  }
+  // Newest first, as transactionsOfDay lists them; a list kept in time order needs no sort.
+  const order = list.map((_, i) => i);
+  if (isOldestFirst(list)) order.reverse();
+  else order.sort((a, b) => list[b].time - list[a].time);
+  for (const i of order) if (list[i].type === 'expense') sumsOf[i].expense += list[i].amount;
+  return years;
+}
 
 /**
  * Every transaction, grouped by its year-less day key (1..366). Keys keep the
  * order in which they were added and exist only while they hold a record;
  * each day's list keeps insertion order.
+ *
+ * `version` grows with every change of the records (and every notification),
+ * so derived figures can be kept until it moves; `dayTotals` gives a day's
+ * sums without a pass over the ledger.
  */
 export class TransactionProvider extends DebouncedListStore {
-  private readonly byDay = new Map<number, Transaction[]>();
+  private readonly byDay = new Map<number, DayList>();
+  private revision = 0;
 
   constructor(deps: DebouncedStoreDeps = {}) {
     super('transactions_data', 'TransactionProvider', deps);
   }
 
+  /** Grows with every change of the records and every notification. */
+  override get version(): number {
+    return this.revision;
+  }
+
   addTransaction(t: Transaction): void {
     this.append(t);
-    this.notifyListeners();
-    this.scheduleSave();
+    this.changed();
+  }
+
+  /** Adds the records in order with one notification and one save, as an import does. */
+  addTransactions(list: readonly Transaction[]): void {
+    if (list.length === 0) return;
+    const grouped = new Map<number, Transaction[]>();
+    for (const t of list) {
+      const g = grouped.get(t.day);
+      if (g) g.push(t);
+      else grouped.set(t.day, [t]);
+    }
+    // Grouped first, so a day's list is copied once however many records it gets.
+    for (const [day, added] of grouped) {
+      const list = this.byDay.get(day);
+      this.byDay.set(day, list ? [...list, ...added] : added);
+    }
+    this.changed();
   }
 
   /** Removes every record with old's id from old's day, then appends the new record. */
   updateTransaction(old: Transaction, updated: Transaction): void {
     this.removeFromDay(old.day, old.id);
     this.append(updated);
-    this.notifyListeners();
-    this.scheduleSave();
+    this.changed();
   }
 
   deleteTransaction(t: Transaction): void {
     if (!this.byDay.has(t.day)) return;
     this.removeFromDay(t.day, t.id);
-    this.notifyListeners();
-    this.scheduleSave();
+    this.changed();
   }
 
   clear(): void {
     this.byDay.clear();
-    this.notifyListeners();
-    this.scheduleSave();
+    this.changed();
   }
 
   /** A new list: day keys in map order, each day's records in list order. */
@@ -52,13 +176,30 @@ export class TransactionProvider extends DebouncedListStore {
   /** A sorted copy of a day's records, newest first. */
   transactionsOfDay(day: number): Transaction[] {
     const list = this.byDay.get(day);
-    return list ? [...list].sort((a, b) => b.time - a.time) : [];
+    return list ? [...list].sort(newestFirst) : [];
   }
 
   dayExpenseTotal(day: number): number {
     let total = 0.0;
     for (const t of this.transactionsOfDay(day)) if (t.type === 'expense') total += t.amount;
     return total;
+  }
+
+  /** The sums of a day key's records of one year; worked out once per change of that day. */
+  dayTotals(day: number, year: number): DayYearTotals {
+    const list = this.byDay.get(day);
+    if (!list) return NO_DAY_TOTALS;
+    let totals = totalsOfLists.get(list);
+    if (!totals) {
+      totals = totalsByYear(list);
+      totalsOfLists.set(list, totals);
+    }
+    return totals.get(year) ?? NO_DAY_TOTALS;
+  }
+
+  /** The day keys in map order; with `dayTotals` a pass over the days instead of the records. */
+  dayKeys(): number[] {
+    return [...this.byDay.keys()];
   }
 
   hasTransactionsForCategory(categoryId: string): boolean {
@@ -69,20 +210,58 @@ export class TransactionProvider extends DebouncedListStore {
     return this.some((t) => t.accountId === accountId);
   }
 
-  protected encodeState(): string {
-    return encodeTransactions(this.allTransactions());
+  /**
+   * The days as they are at the call, each day's text kept from the last save
+   * unless it changed; a long run of new days is encoded in slices unless `urgent`.
+   */
+  protected async encodeState(urgent: boolean): Promise<string> {
+    const lists = [...this.byDay.values()];
+    const parts = new Array<string>(lists.length);
+    let sliceStart = sliceClock();
+    for (let i = 0; i < lists.length; i++) {
+      let text = encodedLists.get(lists[i]);
+      if (text === undefined) {
+        if (!urgent && sliceClock() - sliceStart > ENCODE_SLICE_MS) {
+          await yieldToEvents();
+          sliceStart = sliceClock();
+        }
+        text = encodeTransactionElements(lists[i]);
+        encodedLists.set(lists[i], text);
+      }
+      parts[i] = text;
+    }
+    if (parts.length === 0) return '[]';
+    // One copy into the final text: the brackets go in with the join, not around it.
+    parts[0] = '[' + parts[0];
+    parts[parts.length - 1] += ']';
+    const text = parts.join(',');
+    // Joining a large ledger and handing it to storage are two long steps; not in one go.
+    if (!urgent && text.length > LARGE_TEXT) await yieldToEvents();
+    return text;
   }
 
   protected readElements(items: JsonValue[]): void {
-    // Records go in as they are read, so those before a bad element stay.
+    // Records go in as they are read, so those before a bad element stay. The
+    // lists are new and nobody holds them yet, so they grow in place.
     this.byDay.clear();
-    for (const item of items) this.append(Transaction.fromJson(item));
+    this.revision++;
+    for (const item of items) {
+      const t = Transaction.fromJson(item);
+      const list = this.byDay.get(t.day) as Transaction[] | undefined;
+      if (list) list.push(t);
+      else this.byDay.set(t.day, [t]);
+    }
+  }
+
+  private changed(): void {
+    this.revision++;
+    this.notifyListeners();
+    this.scheduleSave();
   }
 
   private append(t: Transaction): void {
     const list = this.byDay.get(t.day);
-    if (list) list.push(t);
-    else this.byDay.set(t.day, [t]);
+    this.byDay.set(t.day, list ? [...list, t] : [t]);
   }
 
   private removeFromDay(day: number, id: string): void {

@@ -114,13 +114,17 @@ describe('csvRecords', () => {
 });
 
 /** A target that records what the import adds. */
-function fakeTarget(now = 1736000000000): CsvImportTarget & { added: Transaction[] } {
+function fakeTarget(now = 1736000000000): CsvImportTarget & { added: Transaction[]; batches: number } {
   const added: Transaction[] = [];
   return {
     added,
+    batches: 0,
     categoryIdByName: (name) => ({ 餐饮: 'exp_food', 工资: 'inc_salary', 其他: 'exp_other' })[name] ?? null,
     accountIdByName: (name) => ({ 现金: 'acc_cash' })[name] ?? null,
-    add: (t) => added.push(t),
+    addAll(records) {
+      added.push(...records);
+      this.batches++;
+    },
     now: () => now,
   };
 }
@@ -184,6 +188,8 @@ describe('importCsv', () => {
     const target = fakeTarget();
     const result = importCsv(text, target);
     expect(result).toMatchObject({ outcome: 'partial', imported: 5, failed: 13 });
+    // Handed over once, in line order, so the stores notify and the widgets update once.
+    expect(target.batches).toBe(1);
     const [hundred, jan5, mar2, feb28, feb1] = target.added;
     expect(hundred.amount).toBe(100);
     expect(jan5.time).toBe(new Date(2026, 0, 5).getTime());

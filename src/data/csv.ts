@@ -231,7 +231,8 @@ function parseDate(field: string): Date | null {
 export interface CsvImportTarget {
   categoryIdByName(name: string): string | null;
   accountIdByName(name: string): string | null;
-  add(t: Transaction): void;
+  /** Takes every record read, once at the end: one notification and one widget push for the whole import. */
+  addAll(records: readonly Transaction[]): void;
   now(): number;
 }
 
@@ -242,7 +243,7 @@ export function storeImportTarget(): CsvImportTarget {
   return {
     categoryIdByName: (name) => categories.findCategoryByName(name)?.id ?? null,
     accountIdByName: (name) => accounts.sortedAccounts.find((a) => a.name === name)?.id ?? null,
-    add: (t) => transactions.addTransaction(t),
+    addAll: (records) => transactions.addTransactions(records),
     now: () => Date.now(),
   };
 }
@@ -305,22 +306,20 @@ export function importCsv(text: string, target: CsvImportTarget = storeImportTar
     .map(trimCsvText)
     .filter((r) => r !== '');
   const first = records.length > 0 && records[0].includes('日期') && records[0].includes('金额') ? 1 : 0;
-  let imported = 0;
+  const read: Transaction[] = [];
   let failed = 0;
   for (let i = first; i < records.length; i++) {
     try {
       const t = readRecord(records[i], i, target);
-      if (t === null) {
-        failed++;
-        continue;
-      }
-      target.add(t);
-      imported++;
+      if (t === null) failed++;
+      else read.push(t);
     } catch (e) {
       console.log('importCsv: line ', i, ' failed: ', e);
       failed++;
     }
   }
+  if (read.length > 0) target.addAll(read);
+  const imported = read.length;
   const outcome = outcomeOf(imported, failed);
   return { outcome, imported, failed, message: messageOf(outcome, imported, failed) };
 }

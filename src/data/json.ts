@@ -54,16 +54,49 @@ function realUnderIntegerKey(intKeys: readonly string[]): RegExp {
   return re;
 }
 
+/** Index of the quote that ends the string holding `from`, or -1. */
+function endOfString(text: string, from: number): number {
+  for (let i = from; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x5c) i++;
+    else if (c === 0x22) return i;
+  }
+  return -1;
+}
+
+function isJsonSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+/**
+ * Whether a "\u" stands inside a key, where an escape could spell one of the
+ * integer keys past the pattern. Inside a text value (a note holding a path
+ * such as "D:\usr", a control character) it changes nothing for the readers.
+ */
+function escapeInKey(text: string): boolean {
+  let i = text.indexOf('\\u');
+  while (i >= 0) {
+    // In valid JSON every backslash lies inside a string; find where that string ends.
+    const end = endOfString(text, i);
+    if (end < 0) return true;
+    let j = end + 1;
+    while (j < text.length && isJsonSpace(text.charCodeAt(j))) j++;
+    if (text.charCodeAt(j) === 0x3a) return true;
+    i = text.indexOf('\\u', end + 1);
+  }
+  return false;
+}
+
 /**
  * Parses a stored list text. `intKeys` names the keys whose values must be
  * integers; when none of them holds a decimal or exponent literal the native
  * parser's result is exact for our readers, otherwise the text is read exactly.
- * A "\u" escape could spell one of those keys past the pattern, so a text that
- * holds one (rare: our writer escapes only control characters and lone
- * surrogates that way) is read exactly too.
+ * A "\u" escape inside a key could spell one of those keys past the pattern,
+ * so such a text (our writer never escapes a key) is read exactly too; escapes
+ * inside text values leave the native parser in charge.
  */
 export function parseStored(text: string, intKeys: readonly string[]): JsonValue {
-  if (intKeys.length > 0 && (text.includes('\\u') || realUnderIntegerKey(intKeys).test(text))) {
+  if (intKeys.length > 0 && (realUnderIntegerKey(intKeys).test(text) || escapeInKey(text))) {
     return parseExact(text);
   }
   return JSON.parse(text) as JsonValue;

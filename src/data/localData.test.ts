@@ -130,21 +130,36 @@ describe('loadLocalData', () => {
 });
 
 describe('flushAllStores', () => {
-  it('writes the four lists at once, pending or not, and the cancelled timer writes nothing later', async () => {
+  const listWrites = () =>
+    backend.writes
+      .map((w) => w.key)
+      .filter((k) => /^(transactions|countdowns|receipts|accounts)_data$/.test(k));
+
+  it('writes each store with an unsaved change once, at once, and the cancelled timer writes nothing later', async () => {
     freshProcess();
     await loadLocalData();
     transactionsProvider().addTransaction(tx('1', new Date(2024, 0, 5)));
+    accountsProvider().setBalance('acc_cash', 5);
     await vi.advanceTimersByTimeAsync(100);
-    await flushAllStores();
-    expect(backend.writes.map((w) => w.key).slice(-4)).toEqual([
-      'transactions_data',
-      'countdowns_data',
-      'receipts_data',
-      'accounts_data',
-    ]);
-    const count = backend.writes.length;
+    // Leaving the foreground asks twice (inactive, then paused) before the first write is done.
+    const first = flushAllStores();
+    const second = flushAllStores();
+    await Promise.all([first, second]);
+    expect(listWrites()).toEqual(['transactions_data', 'accounts_data']);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(backend.writes.length).toBe(count);
+    await flushAllStores();
+    expect(listWrites()).toHaveLength(2);
+    expect(JSON.parse(backend.stored.get('transactions_data') as string)).toHaveLength(1);
+  });
+
+  it('writes again after a failed write', async () => {
+    freshProcess();
+    await loadLocalData();
+    transactionsProvider().addTransaction(tx('1', new Date(2024, 0, 5)));
+    const set = vi.spyOn(backend, 'set').mockRejectedValueOnce(new Error('disk full'));
+    await expect(flushAllStores()).rejects.toThrow('disk full');
+    set.mockRestore();
+    await flushAllStores();
     expect(JSON.parse(backend.stored.get('transactions_data') as string)).toHaveLength(1);
   });
 });

@@ -72,13 +72,17 @@ export async function loadLocalData(): Promise<void> {
   ]);
 }
 
-/** Writes the four debounced stores at once, e.g. when the app leaves the foreground. */
+/**
+ * Writes at once each of the four debounced stores that holds a change not yet
+ * handed to a save, e.g. when the app leaves the foreground. A second call
+ * right after the first (inactive, then paused) writes nothing more.
+ */
 export async function flushAllStores(): Promise<void> {
   await settleAll([
-    start(() => transactionsProvider().flush()),
-    start(() => countdownListProvider().flush()),
-    start(() => receiptsProvider().flush()),
-    start(() => accountsProvider().flush()),
+    start(() => transactionsProvider().flushIfChanged()),
+    start(() => countdownListProvider().flushIfChanged()),
+    start(() => receiptsProvider().flushIfChanged()),
+    start(() => accountsProvider().flushIfChanged()),
   ]);
 }
 

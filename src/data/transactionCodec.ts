@@ -33,3 +33,8 @@ export function encodeTransactions(list: readonly Transaction[]): string {
   }
   return JSON.stringify(plain).replace(WHOLE_AMOUNT, '$&.0');
 }
+
+/** The array elements of `encodeTransactions`, without the brackets: texts of parts of a list join with ",". */
+export function encodeTransactionElements(list: readonly Transaction[]): string {
+  return encodeTransactions(list).slice(1, -1);
+}

@@ -9,6 +9,7 @@ import { ChangeNotifier } from '../data/ChangeNotifier';
 import type { TransactionFields } from '../data/records/Transaction';
 import { transactionsProvider } from '../data/TransactionProvider';
 import { YearCalendar, dateOfDayIndex, dayOfYearIndex, localDayNumber } from '../data/YearCalendar';
+import { hasDayTotals } from './ledgerTotals';
 
 export const TODAY_BUDGET_STATUSES = ['safe', 'warn', 'danger'] as const;
 export type TodayBudgetStatus = (typeof TODAY_BUDGET_STATUSES)[number];
@@ -102,10 +103,17 @@ export function cumulativeExpenseByDay(source: BudgetRecordSource, calendar: Yea
     return cached.sums;
   }
   const sums = new Float64Array(calendar.daysInYear + 1);
-  for (const r of source.allTransactions()) {
-    if (r.type !== 'expense') continue;
-    const day = dayOfYearIndex(calendar, r.time);
-    if (day >= 1 && day <= calendar.daysInYear) sums[day] += r.amount;
+  if (hasDayTotals(source)) {
+    // The store's day sums add each day's records in the order a pass over the ledger would.
+    for (let d = 1; d <= calendar.daysInYear; d++) {
+      sums[d] = source.dayTotals(d, calendar.year).expenseInStoredOrder;
+    }
+  } else {
+    for (const r of source.allTransactions()) {
+      if (r.type !== 'expense') continue;
+      const day = dayOfYearIndex(calendar, r.time);
+      if (day >= 1 && day <= calendar.daysInYear) sums[day] += r.amount;
+    }
   }
   for (let d = 1; d <= calendar.daysInYear; d++) sums[d] += sums[d - 1];
   if (typeof version === 'number') cumulativeCache.set(source, { version, year: calendar.year, sums });
@@ -178,11 +186,21 @@ export function dayBudgetStatus(day: number, inputs: DayStatusInputs): BudgetDay
   const now = inputs.now ?? Date.now();
   const calendar = evaluator.calendar;
   if (isFutureDay(calendar, day, now)) return 'future';
-  const records = recordsOfDate(transactions, calendar, day);
+  let count: number;
+  let spent: () => number;
+  if (hasDayTotals(transactions)) {
+    const totals = transactions.dayTotals(day, calendar.year);
+    count = totals.count;
+    spent = () => totals.expense;
+  } else {
+    const records = recordsOfDate(transactions, calendar, day);
+    count = records.length;
+    spent = () => expenseTotal(records);
+  }
   // Income records count as a record too; this test holds in both views.
-  if (records.length === 0) return 'noRecord';
+  if (count === 0) return 'noRecord';
   if (viewMode === 'daily') {
-    return judge(expenseTotal(records), evaluator.dailyBudget, evaluator.nearThreshold);
+    return judge(spent(), evaluator.dailyBudget, evaluator.nearThreshold);
   }
   return evaluator.cumulativeBudgetStatus(day, cumulativeExpenseUntil(transactions, calendar, day), now);
 }

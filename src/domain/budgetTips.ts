@@ -3,9 +3,22 @@
  * visible date, with a masked twin for hidden amounts.
  */
 import type { TransactionFields } from '../data/records/Transaction';
-import { type YearCalendar, dayOfYearIndex, localDayNumber, localMidnight } from '../data/YearCalendar';
-import { type BudgetDayEvaluator, type BudgetViewMode, isFutureDay } from './budget';
+import {
+  type YearCalendar,
+  dayOfYearIndex,
+  localDayNumber,
+  localMidnight,
+  ownDayIndex,
+} from '../data/YearCalendar';
+import {
+  type BudgetDayEvaluator,
+  type BudgetRecordSource,
+  type BudgetViewMode,
+  cumulativeExpenseByDay,
+  isFutureDay,
+} from './budget';
 import { fixed } from './format';
+import { type DayTotalsSource, hasDayTotals } from './ledgerTotals';
 
 export interface BudgetTip {
   readonly text: string;
@@ -15,9 +28,12 @@ export interface BudgetTip {
 
 export type TipRecord = Pick<TransactionFields, 'type' | 'amount' | 'time'>;
 
+/** The transaction store: the tip reads its day sums instead of every record. */
+export type TipSource = DayTotalsSource & BudgetRecordSource;
+
 export interface TipInputs {
   readonly visibleDate: Date;
-  readonly transactions: readonly TipRecord[];
+  readonly transactions: readonly TipRecord[] | TipSource;
   readonly yearCalendar: YearCalendar;
   readonly evaluator: BudgetDayEvaluator;
   readonly now?: Date | number;
@@ -35,8 +51,13 @@ export function budgetTip(inputs: TipInputs): BudgetTip {
   if (isFutureDay(yearCalendar, day, inputs.now ?? Date.now())) return tip('日预算 ¥', d, '，还未到这一天');
   const date = localDayNumber(visibleDate);
   let e = 0.0;
-  for (const t of transactions) {
-    if (t.type === 'expense' && localDayNumber(t.time) === date) e += t.amount;
+  if (hasDayTotals(transactions)) {
+    // The visible date's records lie under its day key, in its year.
+    e = transactions.dayTotals(ownDayIndex(visibleDate), visibleDate.getFullYear()).expenseInStoredOrder;
+  } else {
+    for (const t of transactions) {
+      if (t.type === 'expense' && localDayNumber(t.time) === date) e += t.amount;
+    }
   }
   const n = evaluator.nearThreshold;
   if (e <= d * n) return tip('今日预算充足，还可支出 ¥', d - e);
@@ -56,8 +77,17 @@ export function cumulativeBudgetTip(inputs: TipInputs): BudgetTip {
   endOfDay.setHours(23, 59, 59, 0);
   const end = endOfDay.getTime();
   let s = 0.0;
-  for (const t of transactions) {
-    if (t.type === 'expense' && t.time >= start && t.time <= end) s += t.amount;
+  if (hasDayTotals(transactions)) {
+    // The days before from the running totals; the visible date only up to 23:59:59.
+    const before = Math.min(day - 1, yearCalendar.daysInYear);
+    s = before >= 1 ? cumulativeExpenseByDay(transactions, yearCalendar)[before] : 0.0;
+    for (const t of transactions.transactionsOfDay(day)) {
+      if (t.type === 'expense' && t.time >= start && t.time <= end) s += t.amount;
+    }
+  } else {
+    for (const t of transactions) {
+      if (t.type === 'expense' && t.time >= start && t.time <= end) s += t.amount;
+    }
   }
   const b = evaluator.cumulativeBudget(day);
   const n = evaluator.nearThreshold;

@@ -6,6 +6,7 @@
 import type { Transaction, TransactionFields } from '../data/records/Transaction';
 import { type YearCalendar, dayOfYearIndex, localDayNumber, localMidnight } from '../data/YearCalendar';
 import { isoDateText } from './format';
+import { type DayTotalsSource, yearTotals } from './ledgerTotals';
 
 export interface DaySummary {
   readonly income: number;
@@ -86,6 +87,16 @@ export function yearSummary(
   const { income, expense } = summarise(records);
   const dates = new Set<number>();
   for (const t of records) dates.add(localDayNumber(t.time));
+  return { income, expense, recordDays: dates.size, streak: checkInStreak(year, dates, now) };
+}
+
+/** `yearSummary` from the store's day sums: the same figures without a pass over every record. */
+export function yearSummaryOf(
+  source: DayTotalsSource,
+  year: number,
+  now: Date | number = Date.now(),
+): YearSummary {
+  const { income, expense, dates } = yearTotals(source, year);
   return { income, expense, recordDays: dates.size, streak: checkInStreak(year, dates, now) };
 }
 

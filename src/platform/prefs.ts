@@ -61,6 +61,11 @@ export class Prefs {
   /** Writes gathered by `inOneStep`, committed together when it ends. */
   private gathering: Map<string, PrefValue | null> | null = null;
   private readonly inFlight = new Set<Promise<unknown>>();
+  /**
+   * Keys whose one reader keeps the value in its own form (a large record list):
+   * memory holds nothing for them, so the text is not kept twice; writes still go through.
+   */
+  private readonly released = new Set<string>();
 
   private constructor(backend: PrefsBackend, values: Map<string, PrefValue>, journal: PrefsJournal | null) {
     this.backend = backend;
@@ -149,19 +154,43 @@ export class Prefs {
   }
 
   has(key: string): boolean {
-    return this.values.has(key);
+    return this.values.has(key) || this.released.has(key);
   }
 
   keys(): string[] {
-    return [...this.values.keys()];
+    return [...this.values.keys(), ...this.released];
   }
 
   /** The stored value as it is, whatever its type. */
   getRaw(key: string): PrefValue | null {
+    this.checkHeld(key);
     return this.values.get(key) ?? null;
   }
 
+  /**
+   * The stored value for a reader that keeps it in its own form from now on;
+   * memory lets go of it and of every later write of the key. A second take
+   * reads the backend again.
+   */
+  async takeRaw(key: string): Promise<PrefValue | null> {
+    if (this.released.has(key)) {
+      // A write not yet committed is newer than what the backend holds.
+      const pending = this.pending.get(key);
+      if (pending) return pending.value;
+      return (await this.backend.loadAll()).get(key) ?? null;
+    }
+    const v = this.values.get(key) ?? null;
+    this.values.delete(key);
+    if (v !== null) this.released.add(key);
+    return v;
+  }
+
+  private checkHeld(key: string): void {
+    if (this.released.has(key)) throw new Error(`preference "${key}" was handed to its store; use takeRaw`);
+  }
+
   getString(key: string): string | null {
+    this.checkHeld(key);
     const v = this.values.get(key);
     if (v === undefined) return null;
     if (typeof v !== 'string') throw new PrefTypeError(key, 'a text', v);
@@ -169,6 +198,7 @@ export class Prefs {
   }
 
   getInt(key: string): number | null {
+    this.checkHeld(key);
     const v = this.values.get(key);
     if (v === undefined) return null;
     if (typeof v !== 'number' || !Number.isInteger(v)) throw new PrefTypeError(key, 'an integer', v);
@@ -177,6 +207,7 @@ export class Prefs {
 
   /** A stored NaN or infinity counts as unreadable: no real the app keeps may be one. */
   getDouble(key: string): number | null {
+    this.checkHeld(key);
     const v = this.values.get(key);
     if (v === undefined) return null;
     if (typeof v !== 'number' || !Number.isFinite(v)) throw new PrefTypeError(key, 'a finite number', v);
@@ -184,6 +215,7 @@ export class Prefs {
   }
 
   getBool(key: string): boolean | null {
+    this.checkHeld(key);
     const v = this.values.get(key);
     if (v === undefined) return null;
     if (typeof v !== 'boolean') throw new PrefTypeError(key, 'a truth value', v);
@@ -191,6 +223,7 @@ export class Prefs {
   }
 
   getStringList(key: string): string[] | null {
+    this.checkHeld(key);
     const v = this.values.get(key);
     if (v === undefined) return null;
     if (!Array.isArray(v)) throw new PrefTypeError(key, 'a list of texts', v);
@@ -225,8 +258,12 @@ export class Prefs {
 
   private write(key: string, value: PrefValue | null): Promise<void> {
     if (writesStopped !== null) return Promise.reject(new Error(writesStopped));
-    if (value === null) this.values.delete(key);
-    else this.values.set(key, value);
+    if (value === null) {
+      this.values.delete(key);
+      this.released.delete(key);
+    } else if (!this.released.has(key)) {
+      this.values.set(key, value);
+    }
     const seq = ++this.seq;
     this.pending.set(key, { seq, value });
     // Still away (a hidden page): the journal follows, so it never holds an older value than memory.

@@ -1,6 +1,7 @@
 import {
   type JsonObject,
   type JsonValue,
+  MAX_EPOCH_MS,
   RealLiteral,
   asObject,
   optText,
@@ -53,6 +54,46 @@ export class Transaction implements TransactionFields {
   }
 
   static fromJson(value: JsonValue): Transaction {
+    return Transaction.fromPlainJson(value) ?? Transaction.fromJsonChecked(value);
+  }
+
+  /**
+   * The common case of a load of tens of thousands: a plain object whose fields
+   * all have their usual types. Anything else (reals read exactly, a missing or
+   * wrong field) is left to the checked reader, which also says what is wrong.
+   */
+  private static fromPlainJson(value: JsonValue): Transaction | null {
+    if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof RealLiteral) {
+      return null;
+    }
+    const { id, day, type, categoryId, amount, note, time, accountId } = value;
+    if (
+      typeof id === 'string' &&
+      Number.isInteger(day) &&
+      (type === 0 || type === 1) &&
+      typeof categoryId === 'string' &&
+      typeof amount === 'number' &&
+      Number.isFinite(amount) &&
+      (note === undefined || note === null || typeof note === 'string') &&
+      Number.isInteger(time) &&
+      Math.abs(time as number) <= MAX_EPOCH_MS &&
+      (accountId === undefined || accountId === null || typeof accountId === 'string')
+    ) {
+      return new Transaction({
+        id,
+        day: day as number,
+        type: TX_TYPES[type],
+        categoryId,
+        amount,
+        note: note ?? '',
+        time: time as number,
+        accountId: accountId ?? '',
+      });
+    }
+    return null;
+  }
+
+  private static fromJsonChecked(value: JsonValue): Transaction {
     const o = asObject(value);
     return new Transaction({
       id: reqText(o, 'id'),

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
-import type { Transaction } from '../../data/records/Transaction';
 import type { YearCalendar } from '../../data/YearCalendar';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import type { BudgetDayEvaluator, BudgetDayState, BudgetViewMode } from '../../domain/budget';
@@ -13,16 +12,16 @@ import {
   hitTestDay,
   needsRepaint,
   paintBudgetCalendar,
-  transactionsFingerprint,
 } from './budgetCalendarPainter';
-import { currentTip } from '../../domain/budgetTips';
+import { type TipSource, currentTip } from '../../domain/budgetTips';
 import { CalendarLegendItem } from './CalendarLegendItem';
 import type { DotLayout } from './dotLayouts';
 import type { CountdownDayMap } from './selectedDay';
 
 export interface BudgetCalendarCardProps {
   visibleDate: Date;
-  transactions: readonly Transaction[];
+  /** The transaction store; what is drawn follows its version. */
+  transactions: TipSource;
   hideAmount: boolean;
   viewMode: BudgetViewMode;
   yearCalendar: YearCalendar;
@@ -112,7 +111,7 @@ export function BudgetCalendarCard(props: BudgetCalendarCardProps) {
     yearCalendar: props.yearCalendar,
     selectedDay: props.selectedDay,
     changeCounter: props.changeCounter,
-    fingerprint: transactionsFingerprint(props.transactions),
+    ledgerVersion: props.transactions.version,
     dayStatus: props.dayStatus,
     countdownDays: props.countdownDays,
     markColor,

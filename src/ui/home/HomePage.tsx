@@ -32,7 +32,7 @@ import {
   recordsOfDay,
   showDate,
   swipeTarget,
-  yearSummary,
+  yearSummaryOf,
 } from '../../domain/homeLogic';
 import { ImportantDatesCard } from './ImportantDatesCard';
 import { confirmDelete, deleteRecord, openEditor } from './recordActions';
@@ -87,8 +87,7 @@ export function HomePage() {
   const { visibleDate, yearCalendar, selectedDay } = view;
   const year = yearCalendar.year;
   const evaluator = new BudgetDayEvaluator(yearCalendar, budget);
-  const all = transactions.allTransactions();
-  const summary = yearSummary(year, all);
+  const summary = yearSummaryOf(transactions, year);
   const netAssets = accounts.totalAssets - accounts.totalLiabilities;
   const layouts = layoutCache.layoutsOf(year, yearCalendar.daysInYear);
   const countdownDays = countdownDayMapProvider(year);
@@ -171,7 +170,7 @@ export function HomePage() {
         />
         <BudgetCalendarCard
           visibleDate={visibleDate}
-          transactions={all}
+          transactions={transactions}
           hideAmount={hideAmount}
           viewMode={viewMode}
           yearCalendar={yearCalendar}

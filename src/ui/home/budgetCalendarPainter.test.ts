@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { tx } from '../../data/testFixtures';
 import { YearCalendar } from '../../data/YearCalendar';
 import {
   type DotCanvas,
@@ -9,7 +8,6 @@ import {
   mapPoints,
   needsRepaint,
   paintBudgetCalendar,
-  transactionsFingerprint,
 } from './budgetCalendarPainter';
 import { type DotLayout, buildDotLayouts } from './dotLayouts';
 
@@ -60,7 +58,7 @@ function inputs(over: Partial<PainterInputs> = {}): PainterInputs {
     yearCalendar: new YearCalendar(2023),
     selectedDay: null,
     changeCounter: 0,
-    fingerprint: 0,
+    ledgerVersion: 0,
     dayStatus: () => 'noRecord',
     countdownDays: new Map(),
     markColor: 0xfff48fb1,
@@ -230,7 +228,7 @@ describe('repaint', () => {
     for (const change of [
       { selectedDay: 3 },
       { changeCounter: 1 },
-      { fingerprint: 9 },
+      { ledgerVersion: 9 },
       { countdownDays: new Map() },
       { markColor: 0xff000000 },
       { statusKey: '60000|0.8' },
@@ -239,14 +237,5 @@ describe('repaint', () => {
     ]) {
       expect(needsRepaint(base, { ...base, ...change })).toBe(true);
     }
-  });
-
-  it('fingerprint follows amounts and order', () => {
-    const a = tx('1', new Date(2023, 0, 1), 10);
-    const b = tx('2', new Date(2023, 0, 2), 10);
-    const f = transactionsFingerprint([a, b]);
-    expect(transactionsFingerprint([a, b])).toBe(f);
-    expect(transactionsFingerprint([b, a])).not.toBe(f);
-    expect(transactionsFingerprint([a.copyWith({ amount: 11 }), b])).not.toBe(f);
   });
 });

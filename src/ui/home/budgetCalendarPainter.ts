@@ -2,7 +2,6 @@
  * Draws a year's day dots on a 2D canvas and tells where each day went, so a
  * tap is matched against what was last drawn.
  */
-import type { TransactionFields } from '../../data/records/Transaction';
 import { type YearCalendar, dayOfYearIndex } from '../../data/YearCalendar';
 import type { BudgetDayState } from '../../domain/budget';
 import { cssColor, withOpacity } from '../common/themes';
@@ -29,7 +28,8 @@ export interface PainterInputs {
   readonly yearCalendar: YearCalendar;
   readonly selectedDay: number | null;
   readonly changeCounter: number;
-  readonly fingerprint: number;
+  /** The transaction store's version: it moves with every change of the records. */
+  readonly ledgerVersion: number;
   readonly dayStatus: (day: number) => BudgetDayState;
   readonly countdownDays: CountdownDayMap;
   readonly markColor: number;
@@ -198,30 +198,9 @@ export function needsRepaint(prev: PainterInputs | null, next: PainterInputs): b
     prev.yearCalendar.year !== next.yearCalendar.year ||
     prev.selectedDay !== next.selectedDay ||
     prev.changeCounter !== next.changeCounter ||
-    prev.fingerprint !== next.fingerprint ||
+    prev.ledgerVersion !== next.ledgerVersion ||
     prev.countdownDays !== next.countdownDays ||
     prev.markColor !== next.markColor ||
     prev.statusKey !== next.statusKey
   );
-}
-
-type FingerprintRecord = Pick<
-  TransactionFields,
-  'id' | 'day' | 'type' | 'amount' | 'time' | 'categoryId' | 'accountId'
->;
-
-function mixText(h: number, s: string): number {
-  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
-  return h;
-}
-
-/** An order-sensitive hash of the fields that change a dot; it only tells that the data changed. */
-export function transactionsFingerprint(transactions: readonly FingerprintRecord[]): number {
-  let h = 0x811c9dc5;
-  for (const t of transactions) {
-    h = mixText(h, t.id);
-    h = mixText(h, '|' + t.day + '|' + t.type + '|' + t.amount + '|' + t.time + '|');
-    h = mixText(h, t.categoryId + '|' + t.accountId + ';');
-  }
-  return h >>> 0;
 }

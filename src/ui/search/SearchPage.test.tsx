@@ -7,7 +7,23 @@ import { SearchPage } from './SearchPage';
 
 let kit: Harness;
 
+// jsdom lays nothing out: the result list gets a phone's height and each row a tile's.
+const LIST_HEIGHT = 640;
+const ROW_HEIGHT = 80;
+
 beforeEach(async () => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('search-list') ? LIST_HEIGHT : 0;
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('search-list-row') ? ROW_HEIGHT : 0;
+    },
+  });
   kit = await mountApp({ root: () => <SearchPage /> });
   kit.accounts.setBalance('acc_cash', 100);
   kit.transactions.addTransaction(tx('t1', new Date(2025, 2, 7, 9, 5), 12.5, { note: '午饭 Lunch' }));
@@ -24,6 +40,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  delete (HTMLElement.prototype as { offsetHeight?: number }).offsetHeight;
 });
 
 const panelOpen = () => top('.search-panel-fold').classList.contains('open');
@@ -155,5 +173,31 @@ describe('SearchPage', () => {
       expect(kit.accounts.findById('acc_cash')!.balance).toBe(100);
       expect(kit.transactions.allTransactions()).toHaveLength(3);
     });
+  });
+
+  it('draws only the rows on screen of a long result, and a row far down opens its own record', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) =>
+      tx(`m${i}`, new Date(2025, 0, 1, 0, i), 1, { note: `批量 ${i}` }),
+    );
+    act(() => kit.transactions.addTransactions(many));
+    await search({ keyword: '批量' });
+    expect(count()).toBe('2000');
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(40);
+    const firstScreen = rows().map((r) => r.textContent);
+
+    const list = top('.search-list');
+    list.scrollTop = ROW_HEIGHT * 2000;
+    fireEvent.scroll(list);
+    await flush();
+    const far = rows().at(-1)!;
+    expect(firstScreen).not.toContain(far.textContent);
+    expect(Number(far.parentElement!.dataset.index)).toBeGreaterThan(1900);
+    expect(within(far).getByText(/批量 \d+$/)).toBeTruthy();
+    const shown = within(far).getByText(/批量 \d+$/).textContent!;
+    fireEvent.click(far.querySelector('.search-tile-body')!);
+    await flush();
+    const editor = kit.nav.entries.at(-1)!;
+    expect(editor.kind === 'page' && (editor.extra as { note: string }).note).toBe(shown.split(' · ').at(-1));
   });
 });

@@ -1,4 +1,5 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { categoriesProvider } from '../../data/CategoryStore';
 import type { Transaction } from '../../data/records/Transaction';
 import { transactionsProvider } from '../../data/TransactionProvider';
@@ -305,20 +306,68 @@ export function SearchPage() {
           {results.length === 0 ? (
             <EmptyResult p={p} />
           ) : (
-            <div className="search-list" style={{ padding: `0 ${w(16)}px ${w(24)}px` }}>
-              {results.map((t) => (
-                <TransactionTile
-                  key={t.id}
-                  transaction={t}
-                  onChanged={runSearch}
-                  isDark={p.dark}
-                  cardColor={theme.card}
-                />
-              ))}
-            </div>
+            <ResultList results={results} onChanged={runSearch} p={p} />
           )}
         </div>
       )}
+    </div>
+  );
+}
+
+/** Rows drawn before and after the visible ones, so a fast scroll finds them ready. */
+const OVERSCAN_ROWS = 8;
+
+/** The found records; only the rows on screen (and a few around them) are in the page. */
+function ResultList({
+  results,
+  onChanged,
+  p,
+}: {
+  results: Transaction[];
+  onChanged: () => void;
+  p: Palette;
+}) {
+  const scrollBox = useRef<HTMLDivElement>(null);
+  // Every tile is one line high: the first drawn row's height stands for the rows not drawn
+  // yet, so a row drawn while scrolling seldom moves the tens of thousands after it.
+  const rowHeight = useRef<number | null>(null);
+  const rows = useVirtualizer({
+    count: results.length,
+    getScrollElement: () => scrollBox.current,
+    estimateSize: () => rowHeight.current ?? w(44) + 2 * (w(6) + 8) + w(10),
+    overscan: OVERSCAN_ROWS,
+  });
+  useLayoutEffect(() => {
+    if (rowHeight.current !== null) return;
+    const first = scrollBox.current?.querySelector<HTMLElement>('.search-list-row');
+    const height = first?.offsetHeight ?? 0;
+    if (height > 0) {
+      rowHeight.current = height;
+      rows.measure();
+    }
+  });
+  return (
+    <div ref={scrollBox} className="search-list" style={{ padding: `0 ${w(16)}px ${w(24)}px` }}>
+      <div className="search-list-rows" style={{ height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => (
+          <div
+            // Ids need not be unique; with the place the key is. A row after a deleted one is
+            // a new row then, so nothing of the deleted row's swipe stays with it.
+            key={`${results[row.index].id}#${row.index}`}
+            ref={rows.measureElement}
+            data-index={row.index}
+            className="search-list-row"
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            <TransactionTile
+              transaction={results[row.index]}
+              onChanged={onChanged}
+              isDark={p.dark}
+              cardColor={p.theme.card}
+            />
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

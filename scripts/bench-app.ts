@@ -1,0 +1,531 @@
+/**
+ * The built app in Chromium at 360 × 800 with a large ledger written straight
+ * into IndexedDB in the stored form, next to the same app with an empty ledger
+ * and to plain JSON.parse/JSON.stringify of the same text in the same page.
+ * Run by hand with `npm run bench:app` (it builds first); not a test.
+ *
+ * BENCH_RUNS (default 5), BENCH_COUNT (default 50000), BENCH_PORT (default 4197).
+ */
+import { spawn, execSync, type ChildProcess } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { Transaction } from '../src/data/records/Transaction';
+import { encodeTransactions } from '../src/data/transactionCodec';
+import { ownDayIndex } from '../src/data/YearCalendar';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const COUNT = Number(process.env.BENCH_COUNT ?? 50_000);
+const PORT = Number(process.env.BENCH_PORT ?? 4197);
+const BASE = `http://127.0.0.1:${PORT}`;
+const IMPORT_LINES = 10_000;
+const KEYWORD = '超市';
+
+// One note in ten holds the keyword, so a keyword search finds about a tenth of the ledger.
+const NOTES = ['', '', '午饭', '地铁', 'coffee with "friends"', '房租\n三月', '打车', '水电费', '电影'];
+const CATEGORIES = ['food', 'transport', 'shopping', 'entertainment', 'salary'];
+const ACCOUNTS = ['acc_cash', 'acc_bank', 'acc_alipay', 'acc_wechat', ''];
+
+function rng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+/**
+ * Four years of records up to today in random order of time: the worst case for
+ * the day sums, which then sort every day's records.
+ */
+function ledgerText(count: number, backslashNote: boolean): string {
+  const next = rng(42);
+  const end = Date.now();
+  const span = 4 * 365 * 86_400_000;
+  const out: Transaction[] = [];
+  for (let i = 0; i < count; i++) {
+    const time = end - span + Math.floor(next() * span);
+    const category = CATEGORIES[Math.floor(next() * CATEGORIES.length)];
+    const note =
+      backslashNote && i === count >> 1
+        ? 'D:\\usr\\notes'
+        : next() < 0.1
+          ? '超市买菜 🍎'
+          : NOTES[Math.floor(next() * NOTES.length)];
+    out.push(
+      new Transaction({
+        id: String(1_600_000_000_000 + i),
+        day: ownDayIndex(time),
+        type: category === 'salary' ? 'income' : 'expense',
+        categoryId: category,
+        amount: next() < 0.3 ? Math.floor(next() * 500) : Math.round(next() * 100_000) / 100,
+        note,
+        time,
+        accountId: ACCOUNTS[Math.floor(next() * ACCOUNTS.length)],
+      }),
+    );
+  }
+  return encodeTransactions(out);
+}
+
+function importCsvText(lines: number): string {
+  const next = rng(7);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const year = new Date().getFullYear();
+  const out = ['日期,金额,类型,分类,账户,备注'];
+  for (let i = 0; i < lines; i++) {
+    const m = 1 + Math.floor(next() * 12);
+    const d = 1 + Math.floor(next() * 28);
+    out.push(`${year - 1}-${pad(m)}-${pad(d)},${(next() * 200).toFixed(2)},支出,餐饮,现金,导入${i}`);
+  }
+  return out.join('\n');
+}
+
+// ---------------------------------------------------------------------------
+// In the page
+
+interface PageProbe {
+  longTasks: Array<{ start: number; duration: number }>;
+  puts: Array<{ key: string; at: number }>;
+  homePainted: number | null;
+}
+
+/** Installed before the app's own scripts: long tasks, IndexedDB writes, the first painted home tab. */
+function installProbe(): void {
+  const probe: PageProbe = { longTasks: [], puts: [], homePainted: null };
+  (window as unknown as { __probe: PageProbe }).__probe = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    probe.puts.push({ key: String(key), at: performance.now() });
+    return put.call(this, value, key);
+  };
+  const seen = new MutationObserver(() => {
+    if (
+      !document.querySelector('.nav-entry[data-location="/ui/MainPage"] .home-page .budget-calendar-canvas')
+    )
+      return;
+    seen.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (probe.homePainted = performance.now()), 0));
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    seen.observe(document.body, { childList: true, subtree: true }),
+  );
+}
+
+async function seed(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.goto(`${BASE}/settings.json`);
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavoli');
+        open.onupgradeneeded = () => open.result.createObjectStore('prefs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('prefs', 'readwrite');
+          for (const [k, v] of entries) tx.objectStore('prefs').put(v, k);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    Object.entries(values),
+  );
+}
+
+/** Resolves after the next frame has been drawn. */
+const PAINTED = `new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))`;
+
+async function heapBytes(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+async function probe(page: Page): Promise<PageProbe> {
+  return page.evaluate(() => (window as unknown as { __probe: PageProbe }).__probe);
+}
+
+/** Time of the page's own work: click, wait for a condition in the DOM, then for the frame. */
+async function timedClick(page: Page, selector: string, doneText: string): Promise<[number, number]> {
+  return page.evaluate(
+    async ([sel, text, painted]) => {
+      const el = document.querySelector<HTMLElement>(sel);
+      if (!el) throw new Error(`no ${sel}`);
+      const t0 = performance.now();
+      const shown = new Promise<number>((resolve) => {
+        const check = () => {
+          if (document.body.innerText.includes(text)) {
+            obs.disconnect();
+            resolve(performance.now());
+          }
+        };
+        const obs = new MutationObserver(check);
+        obs.observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      el.click();
+      const t1 = await shown;
+      await (0, eval)(painted);
+      return [t1 - t0, performance.now() - t0] as [number, number];
+    },
+    [selector, doneText, PAINTED] as const,
+  );
+}
+
+// ---------------------------------------------------------------------------
+// One run of every figure on one ledger
+
+interface RunFigures {
+  [figure: string]: number;
+}
+
+const MAIN = '.nav-entry[data-location="/ui/MainPage"]:not([data-status="exiting"])';
+const SEARCH = '.nav-entry[data-location="/ui/search/SearchPage"]:not([data-status="exiting"])';
+
+async function coldStart(ctx: BrowserContext, text: string | null, f: RunFigures, tag = ''): Promise<Page> {
+  const page = await ctx.newPage();
+  const values: Record<string, unknown> = {
+    READ_AGGREMENT: true,
+    LAST_AGGREMENT_TIME: Date.now(),
+    local_data_schema_version: 1,
+  };
+  if (text !== null) values.transactions_data = text;
+  await seed(page, values);
+  await page.addInitScript(installProbe);
+  await page.goto(`${BASE}/`);
+  await page.waitForFunction(
+    () => (window as unknown as { __probe: PageProbe }).__probe.homePainted !== null,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  const p = await probe(page);
+  const painted = p.homePainted ?? 0;
+  const before = p.longTasks.filter((t) => t.start < painted);
+  f[`start: cold start to painted home${tag}`] = painted;
+  f[`start: longest task${tag}`] = Math.max(0, ...before.map((t) => t.duration));
+  f[`start: long tasks in all${tag}`] = before.reduce((s, t) => s + t.duration, 0);
+  return page;
+}
+
+async function runOnce(browser: Browser, text: string | null, csv: string, f: RunFigures): Promise<void> {
+  const ctx = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  // tsx keeps function names with a helper the page does not have.
+  await ctx.addInitScript('window.__name = (f) => f');
+  // Before the changes, a search of every record takes tens of seconds.
+  ctx.setDefaultTimeout(180_000);
+  try {
+    const page = await coldStart(ctx, text, f);
+    // Let the launch's delayed work (widget pushes, start checks) pass before the heap is read.
+    await page.waitForTimeout(2500);
+    f['heap after start (MB)'] = (await heapBytes(page)) / 1e6;
+
+    // Plain JSON of the same text in the same page.
+    if (text !== null) {
+      const [parse, stringify] = await page.evaluate((t) => {
+        const times = (run: () => void) => {
+          const out: number[] = [];
+          for (let i = 0; i < 5; i++) {
+            const t0 = performance.now();
+            run();
+            out.push(performance.now() - t0);
+          }
+          return out.sort((a, b) => a - b)[2];
+        };
+        let parsed: unknown = null;
+        const p = times(() => (parsed = JSON.parse(t)));
+        const s = times(() => JSON.stringify(parsed));
+        return [p, s];
+      }, text);
+      f['JSON.parse'] = parse;
+      f['JSON.stringify'] = stringify;
+    }
+
+    // Save an expense from the editor.
+    await page.locator(MAIN).getByRole('button', { name: '记一笔' }).click();
+    const editor = page.locator('.nav-entry[data-location^="/quick_add"]:not([data-status="exiting"])');
+    await editor.getByRole('textbox', { name: '金额' }).fill('12.5');
+    await editor.getByRole('button', { name: '保存支出' }).waitFor();
+    const lt0 = await page.evaluate(() => performance.now());
+    await editor
+      .getByRole('button', { name: '保存支出' })
+      .evaluate((b) => b.setAttribute('data-bench', 'save'));
+    const [toast, paint] = await timedClick(page, '[data-bench="save"]', '已记录');
+    f['save expense: tap to toast'] = toast;
+    f['save expense: tap to painted'] = paint;
+    await page.waitForTimeout(1500);
+    const afterSave = (await probe(page)).longTasks.filter(
+      (t) => t.start >= lt0 + paint && t.start >= lt0 + 280,
+    );
+    f['background save: longest block'] = Math.max(0, ...afterSave.map((t) => t.duration));
+
+    // Going to the background with nothing unsaved, then straight after a change.
+    const background = async () =>
+      page.evaluate(async (painted) => {
+        const pr = (window as unknown as { __probe: PageProbe }).__probe;
+        const from = pr.puts.length;
+        const t0 = performance.now();
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+        await new Promise((r) => setTimeout(r, 0));
+        const blocked = performance.now() - t0;
+        await new Promise((r) => setTimeout(r, 1000));
+        const puts = pr.puts.length - from;
+        const longest = Math.max(0, ...pr.longTasks.filter((t) => t.start >= t0 - 1).map((t) => t.duration));
+        Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+        await (0, eval)(painted);
+        return [Math.max(blocked, longest), puts];
+      }, PAINTED);
+    const [idleBlock, idlePuts] = await background();
+    f['to background, nothing unsaved: main thread'] = idleBlock;
+    f['to background, nothing unsaved: writes'] = idlePuts;
+
+    // Another expense, and away before its 300 ms save: the ledger and the account are unsaved.
+    await page.locator(MAIN).getByRole('button', { name: '记一笔' }).click();
+    await editor.getByRole('textbox', { name: '金额' }).fill('7');
+    await editor
+      .getByRole('button', { name: '保存支出' })
+      .evaluate((b) => b.setAttribute('data-bench', 'save-again'));
+    const [changedBlock, changedPuts] = await page.evaluate(async (painted) => {
+      const pr = (window as unknown as { __probe: PageProbe }).__probe;
+      document.querySelector<HTMLElement>('[data-bench="save-again"]')!.click();
+      await new Promise((r) => setTimeout(r, 0));
+      const from = pr.puts.length;
+      const t0 = performance.now();
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      await new Promise((r) => setTimeout(r, 0));
+      const blocked = performance.now() - t0;
+      await new Promise((r) => setTimeout(r, 1500));
+      const puts = pr.puts.slice(from).filter((p) => p.key.endsWith('_data')).length;
+      const longest = Math.max(0, ...pr.longTasks.filter((t) => t.start >= t0 - 1).map((t) => t.duration));
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      await (0, eval)(painted);
+      return [Math.max(blocked, longest), puts];
+    }, PAINTED);
+    f['to background after a change: longest block'] = changedBlock;
+    f['to background after a change: list writes'] = changedPuts;
+
+    // Search: a keyword that finds a tenth, then every record.
+    await page.locator(MAIN).getByRole('button', { name: '搜索', exact: true }).click();
+    const search = page.locator(SEARCH);
+    // CSS, not roles: the role of every one of tens of thousands of rows would be worked out.
+    const keyword = search.locator('input[aria-label="关键词"]');
+    await keyword.fill(KEYWORD);
+    const [, kw] = await timedClick(page, `${SEARCH} .search-go`, '条结果');
+    f[`search "${KEYWORD}": tap to painted`] = kw;
+    await search.locator('.search-edit-filters, .search-clear').first().waitFor();
+    if (await search.locator('.search-edit-filters').isVisible())
+      await search.locator('.search-edit-filters').click();
+    await keyword.fill('');
+    await search.locator('.search-go').waitFor({ state: 'visible' });
+    const [, all] = await page.evaluate(
+      async ([sel, painted]) => {
+        // Wait for the count to change from the keyword search's to the new one.
+        const count = () => document.querySelector(`${sel} [data-testid="search-count"]`)?.textContent;
+        const before = count();
+        const t0 = performance.now();
+        document.querySelector<HTMLElement>(`${sel} .search-go`)!.click();
+        while (count() === before) await new Promise((r) => setTimeout(r, 0));
+        const t1 = performance.now();
+        await (0, eval)(painted);
+        return [t1 - t0, performance.now() - t0];
+      },
+      [SEARCH, PAINTED] as const,
+    );
+    f['search everything: tap to painted'] = all;
+    f['search everything: DOM nodes'] = await page.evaluate(() => document.getElementsByTagName('*').length);
+    f['search everything: heap (MB)'] = (await heapBytes(page)) / 1e6;
+    f['search everything: longest frame while scrolling'] = await page.evaluate(async (sel) => {
+      const first = document.querySelector(`${sel} [data-testid="search-result"]`);
+      let box = first?.parentElement ?? null;
+      while (
+        box &&
+        !(box.scrollHeight > box.clientHeight + 1 && getComputedStyle(box).overflowY !== 'visible')
+      )
+        box = box.parentElement;
+      if (!box) return 0;
+      let last = performance.now();
+      let worst = 0;
+      for (let i = 0; i < 60; i++) {
+        box.scrollTop += 400;
+        await new Promise((r) => requestAnimationFrame(r));
+        const now = performance.now();
+        worst = Math.max(worst, now - last);
+        last = now;
+      }
+      return worst;
+    }, SEARCH);
+
+    // Import of pasted lines, from the data page opened over the home tab.
+    await search.locator('.app-bar-back').click();
+    await page.locator(SEARCH).waitFor({ state: 'detached' });
+    await page.evaluate(() =>
+      (
+        window as unknown as { tavoliPhone: { sendDeepLink(l: string): Promise<unknown> } }
+      ).tavoliPhone.sendDeepLink('/ui/settings/DataManagePage'),
+    );
+    const data = page.locator(
+      '.nav-entry[data-location="/ui/settings/DataManagePage"]:not([data-status="exiting"])',
+    );
+    await data.getByRole('button', { name: /从文件导入/ }).click();
+    const dialog = page.getByRole('dialog', { name: '导入 CSV 数据' });
+    // Set as a paste would: one input event with the whole text.
+    await dialog.getByRole('textbox').evaluate((t, value) => {
+      const set = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set;
+      set?.call(t, value);
+      t.dispatchEvent(new Event('input', { bubbles: true }));
+    }, csv);
+    const pushesBefore = await widgetPushes(page);
+    const [, imp] = await timedClick(page, '.import-run', '导入成功');
+    f[`import ${IMPORT_LINES} lines: tap to painted`] = imp;
+    await page.waitForTimeout(1000);
+    f[`import ${IMPORT_LINES} lines: widget pushes`] = (await widgetPushes(page)) - pushesBefore;
+    await page.close();
+
+    // Start-up once more with one note holding a backslash sequence.
+    if (text !== null) {
+      const slash = await coldStart(ctx, ledgerText(COUNT, true), f, ', note "D:\\usr"');
+      await slash.close();
+    }
+  } finally {
+    await ctx.close();
+  }
+}
+
+async function widgetPushes(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (
+        window as unknown as { tavoliNativeHost: { calls: Array<{ method: string }> } }
+      ).tavoliNativeHost.calls.filter((c) => c.method === 'updateTodayStatus').length,
+  );
+}
+
+// ---------------------------------------------------------------------------
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function serve(): Promise<ChildProcess> {
+  const server = spawn(
+    'npx',
+    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'],
+    {
+      stdio: 'ignore',
+      detached: true,
+    },
+  );
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${BASE}/`)).ok) return server;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the preview server did not start');
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  return execSync('command -v chromium || command -v chromium-browser').toString().trim();
+}
+
+async function main(): Promise<void> {
+  const text = ledgerText(COUNT, false);
+  const csv = importCsvText(IMPORT_LINES);
+  const server = await serve();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  const empty: RunFigures[] = [];
+  const large: RunFigures[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      // In turns, so a change in the machine's load weighs on both alike.
+      const e: RunFigures = {};
+      await runOnce(browser, null, csv, e);
+      empty.push(e);
+      const l: RunFigures = {};
+      await runOnce(browser, text, csv, l);
+      large.push(l);
+      process.stderr.write(`run ${i + 1} of ${RUNS} done\n`);
+    }
+  } finally {
+    await browser.close();
+    if (server.pid) process.kill(-server.pid);
+  }
+
+  const med = (runs: RunFigures[], key: string) => {
+    const v = runs.map((r) => r[key]).filter((x) => x !== undefined);
+    return v.length > 0 ? median(v) : undefined;
+  };
+  const parse = med(large, 'JSON.parse') ?? NaN;
+  const stringify = med(large, 'JSON.stringify') ?? NaN;
+  const heapOfParsed = await parsedHeap(text);
+
+  console.log(
+    `${COUNT} records, ${(text.length / 1e6).toFixed(1)} M characters; medians of ${RUNS} runs; ` +
+      `JSON.parse ${parse.toFixed(1)} ms, JSON.stringify ${stringify.toFixed(1)} ms, ` +
+      `plain parsed records ${(heapOfParsed / 1e6).toFixed(1)} MB`,
+  );
+  const fmt = (v: number | undefined) => (v === undefined ? '—' : v.toFixed(v >= 100 ? 0 : 1));
+  const header = ['figure', 'empty', String(COUNT), '× empty', '× JSON'];
+  const rows: string[][] = [header];
+  const keys = [...new Set(large.flatMap((r) => Object.keys(r)))].filter((k) => !k.startsWith('JSON'));
+  for (const key of keys) {
+    const e = med(empty, key.replace(/, note .*$/, ''));
+    const l = med(large, key);
+    const timed = !/\(MB\)|nodes|writes|pushes/.test(key);
+    // Reading figures are set against JSON.parse, writing ones against JSON.stringify.
+    const base = /save|background/.test(key) ? stringify : parse;
+    let vsJson =
+      timed && l !== undefined ? `${(l / base).toFixed(2)}× ${base === parse ? 'parse' : 'stringify'}` : '';
+    if (key.startsWith('heap after start'))
+      vsJson = `${((l ?? 0) / (heapOfParsed / 1e6)).toFixed(2)}× parsed`;
+    rows.push([key, fmt(e), fmt(l), e && l !== undefined ? `${(l / e).toFixed(2)}×` : '', vsJson]);
+  }
+  const widths = header.map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  for (const r of rows)
+    console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
+}
+
+/** Heap taken by the parsed records alone, in a blank page. */
+async function parsedHeap(text: string): Promise<number> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    await page.goto('about:blank');
+    const before = await heapBytes(page);
+    await page.evaluate((t) => {
+      (window as unknown as { kept: unknown }).kept = JSON.parse(t);
+    }, text);
+    return (await heapBytes(page)) - before;
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();
