@@ -47,7 +47,7 @@ function DatePicker({ firstDate, lastDate, initialDate, onCancel, onDone }: Date
 
   return (
     <div
-      className="date-picker"
+      className="date-picker date-picker-single"
       role="dialog"
       aria-modal="true"
       aria-label="选择日期"

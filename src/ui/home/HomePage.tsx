@@ -41,6 +41,7 @@ import { SwipeToDelete } from './SwipeToDelete';
 import { useHorizontalSwipe } from './useHorizontalSwipe';
 import { showYearPicker } from './YearPickerDialog';
 import './home.css';
+import { AddFab } from './AddFab';
 
 const calendarOf = (year: number) => new YearCalendar(year);
 
@@ -203,18 +204,12 @@ export function HomePage() {
           )}
         </div>
       </div>
-      <button
-        type="button"
-        className="home-fab"
-        aria-label="记一笔"
-        onClick={() => void nav.push(quickAddLocation(visibleDate))}
-        style={{
-          background: cssColor(theme.primary),
-          boxShadow: `0 6px 14px ${cssColor(withOpacity(theme.primary, 0.4))}`,
-        }}
-      >
-        <Icon code={0xe047} size={28} color={0xffffffff} />
-      </button>
+      <AddFab
+        label="记一笔"
+        theme={theme}
+        iconColor={0xffffffff}
+        onTap={() => void nav.push(quickAddLocation(visibleDate))}
+      />
     </div>
   );
 }

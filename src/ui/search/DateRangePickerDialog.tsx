@@ -10,6 +10,7 @@ import { cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/th
 import { useCurrentTheme } from '../common/useTheme';
 import { formatRangeDate } from '../../domain/searchTexts';
 import type { DateRange } from '../../domain/searchTransactions';
+import '../common/datePicker.css';
 
 export interface DateRangePickerOptions {
   /** First and last days that can be picked (local dates). */
@@ -62,7 +63,7 @@ function DateRangePicker({ firstDate, lastDate, initial, onCancel, onDone }: Dat
 
   return (
     <div
-      className="range-picker"
+      className="date-picker"
       role="dialog"
       aria-modal="true"
       aria-label="选择日期范围"
@@ -77,7 +78,7 @@ function DateRangePicker({ firstDate, lastDate, initial, onCancel, onDone }: Dat
         选择日期范围
       </div>
       <div
-        className="range-picker-value"
+        className="date-picker-value"
         style={{ fontSize: sp(34), fontWeight: 600, padding: `${w(8)}px ${w(12)}px ${w(12)}px` }}
       >
         {from ? `${formatRangeDate(from)} ~ ${to ? formatRangeDate(to) : ''}` : '开始日期 ~ 结束日期'}
@@ -101,10 +102,10 @@ function DateRangePicker({ firstDate, lastDate, initial, onCancel, onDone }: Dat
           } as CSSProperties
         }
       />
-      <div className="range-picker-buttons" style={{ gap: w(16), marginTop: w(12) }}>
+      <div className="date-picker-buttons" style={{ gap: w(16), marginTop: w(12) }}>
         <button
           type="button"
-          className="range-picker-button"
+          className="date-picker-button"
           style={{ color: cssColor(theme.primary), fontSize: sp(28) }}
           onClick={onCancel}
         >
@@ -112,7 +113,7 @@ function DateRangePicker({ firstDate, lastDate, initial, onCancel, onDone }: Dat
         </button>
         <button
           type="button"
-          className="range-picker-button"
+          className="date-picker-button"
           disabled={!from}
           style={{ color: cssColor(theme.primary), fontSize: sp(28), opacity: from ? 1 : 0.4 }}
           onClick={() => {
