@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { idbPref, mainPage, openApp, startClockAtNoon } from './support';
+import { idbPref, mainPage, openApp, startClockAtNoon, seedPrefs } from './support';
 
 // Expected dates are today's: keep the browser on one day for the whole test.
 test.beforeEach(async ({ page }) => {
@@ -46,9 +46,9 @@ function stored(id: string, title: string, offset: number, extra: Partial<Stored
   };
 }
 
+/** Stores each list as the app keeps it: JSON text. */
 async function seed(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.goto('/settings.json');
-  for (const [k, v] of Object.entries(values)) await idbPref(page, k, JSON.stringify(v));
+  await seedPrefs(page, Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)])));
 }
 
 /** The countdowns as stored, once the store's delayed save has written them. */

@@ -7,6 +7,7 @@ import {
   mainPage,
   openApp,
   startClockAtNoon,
+  dayIndexOf,
 } from './support';
 
 // Expected dates are today's: keep the browser on one day for the whole test.
@@ -22,11 +23,7 @@ const dataPage = (page: Page) => entry(page, '/ui/settings/DataManagePage');
 function todayRecord(id: string, amount: string): string {
   const now = new Date();
   const time = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 10, 30).getTime();
-  const day =
-    Math.round(
-      (Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) - Date.UTC(now.getFullYear(), 0, 1)) /
-        86_400_000,
-    ) + 1;
+  const day = dayIndexOf(now);
   return `{"id":"${id}","day":${day},"type":0,"categoryId":"exp_food","amount":${amount},"note":"午餐","time":${time},"accountId":"acc_cash"}`;
 }
 

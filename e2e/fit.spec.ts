@@ -1,12 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import {
   ACCOUNTS_CASH_100 as ACCOUNTS,
   entry,
   home,
-  idbPref as idb,
   openApp,
   openSettingsEntry,
   startClockAtNoon,
+  dayIndexOf,
+  seedPrefs,
 } from './support';
 
 // Expected dates are today's: keep the browser on one day for the whole test.
@@ -15,11 +16,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 // Real figures on a 360-wide phone: nothing is cut off or runs out of its card.
-
-async function seed(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.goto('/settings.json');
-  for (const [k, v] of Object.entries(values)) await idb(page, k, v);
-}
 
 /** Whether what is drawn of `inner` (after any scaling) lies within `outer`. */
 async function drawnInside(inner: Locator, outer: Locator): Promise<boolean> {
@@ -30,7 +26,7 @@ async function drawnInside(inner: Locator, outer: Locator): Promise<boolean> {
 test('the home header shows a budget of ¥120000 and net assets of ¥12345644 whole, in their cells', async ({
   page,
 }, testInfo) => {
-  await seed(page, {
+  await seedPrefs(page, {
     budget_yearBudget: 120000,
     accounts_data: ACCOUNTS.replace('"balance":100.0', '"balance":12345644.0'),
   });
@@ -113,7 +109,7 @@ test('the calendar layout draws every day as a dot of its own, and a tap opens t
 
 test('a long account name keeps its chip inside the editor card', async ({ page }, testInfo) => {
   const long = '招商银行信用卡日常消费专用账户（尾号一二三四）';
-  await seed(page, { accounts_data: ACCOUNTS.replace('"银行卡"', `"${long}"`) });
+  await seedPrefs(page, { accounts_data: ACCOUNTS.replace('"银行卡"', `"${long}"`) });
   await openApp(page);
   await home(page).getByRole('button', { name: '记一笔' }).click();
   const card = page.getByRole('region', { name: '支付账户' });
@@ -131,12 +127,8 @@ test('a long account name keeps its chip inside the editor card', async ({ page 
 test('a two-line refusal toast shows its line break', async ({ page }, testInfo) => {
   const now = new Date();
   const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
-  const day =
-    Math.round(
-      (Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) - Date.UTC(now.getFullYear(), 0, 1)) /
-        86_400_000,
-    ) + 1;
-  await seed(page, {
+  const day = dayIndexOf(now);
+  await seedPrefs(page, {
     accounts_data: ACCOUNTS,
     transactions_data:
       `[{"id":"1","day":${day},"type":0,"categoryId":"exp_food","amount":5.0,"note":"",` +

@@ -6,6 +6,7 @@ import {
   idbPref as idb,
   openApp,
   startClockAtNoon,
+  dayIndexOf,
 } from './support';
 
 const expectCashBalance = (page: Page, expected: number) => expectStoredBalance(page, 'acc_cash', expected);
@@ -93,11 +94,7 @@ test('record, edit type, amount, category and account on its own day, delete fro
 
   // Delete it from the day-detail sheet of its day.
   const pad = (n: number) => String(n).padStart(2, '0');
-  const todayIndex =
-    Math.round(
-      (Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) - Date.UTC(now.getFullYear(), 0, 1)) /
-        86_400_000,
-    ) + 1;
+  const todayIndex = dayIndexOf(now);
   await tapGridDay(page, todayIndex);
   const sheet = page.getByRole('dialog', {
     name: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,

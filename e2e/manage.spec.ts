@@ -9,6 +9,8 @@ import {
   expectStoredBalance,
   animationsDone,
   settledBox,
+  seedPrefs,
+  dayIndexOf,
 } from './support';
 
 /** A stored record on a date of 2025 in the page's zone (Asia/Shanghai). */
@@ -23,7 +25,7 @@ function record(
   accountId: string,
 ) {
   const time = Date.UTC(2025, month - 1, day, 10 - 8, 30);
-  const dayIndex = (Date.UTC(2025, month - 1, day) - Date.UTC(2025, 0, 1)) / 86_400_000 + 1;
+  const dayIndex = dayIndexOf(new Date(2025, month - 1, day));
   return `{"id":"${id}","day":${dayIndex},"type":${type},"categoryId":"${categoryId}","amount":${amount},"note":"${note}","time":${time},"accountId":"${accountId}"}`;
 }
 
@@ -45,12 +47,6 @@ const categorySheet = (page: Page) => page.locator('.nav-entry:not([data-status=
 const editor = (page: Page) =>
   page.locator('.nav-entry[data-location^="/quick_add"]:not([data-status="exiting"]) .editor-page');
 
-/** From the home tab's app bar to one entry of the settings page. */
-async function seed(page: Page, values: Record<string, string>): Promise<void> {
-  await page.goto('/settings.json');
-  for (const [k, v] of Object.entries(values)) await idb(page, k, v);
-}
-
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
   // The filter panel folds away after a search; the rows move up with it.
   const box = await settledBox(row);
@@ -66,7 +62,7 @@ test('search by keyword and by amount range, then delete the found record: its b
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await seed(page, { accounts_data: ACCOUNTS, transactions_data: TRANSACTIONS });
+  await seedPrefs(page, { accounts_data: ACCOUNTS, transactions_data: TRANSACTIONS });
   await openApp(page);
   await home(page).getByRole('button', { name: '搜索', exact: true }).click();
   const search = searchPage(page);
@@ -108,7 +104,7 @@ test('search by keyword and by amount range, then delete the found record: its b
 test('adding accounts changes the net assets, and they are kept', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await seed(page, { accounts_data: ACCOUNTS });
+  await seedPrefs(page, { accounts_data: ACCOUNTS });
   await openApp(page);
   await openSettingsEntry(page, '账户管理');
   const accounts = accountsPage(page);

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { idbPref } from './support';
+import { dayIndexOf, isoDate, seedPrefs } from './support';
+
+export { isoDate };
 
 // The runner's zone is the browser's (Asia/Shanghai, set in the Playwright config),
 // so local dates here are the dates the page shows.
@@ -8,13 +10,6 @@ export const LONG_NAME = '宠物医疗保健与日常护理用品';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export function dayIndexOf(d: Date): number {
-  return (
-    (Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - Date.UTC(d.getFullYear(), 0, 1)) / 86_400_000 + 1
-  );
-}
-
-export const isoDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 export const dayLabel = (d: Date) => `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** One stored record; the amount as stored text (reals with a point). */
@@ -60,11 +55,9 @@ export function statsLedger(now = new Date()): string {
 }
 
 export async function seedStats(page: Page, values: Record<string, unknown> = {}): Promise<void> {
-  await page.goto('/settings.json');
-  const all: Record<string, unknown> = {
+  await seedPrefs(page, {
     transactions_data: statsLedger(),
     custom_categories_data: LONG_CATEGORY,
     ...values,
-  };
-  for (const [k, v] of Object.entries(all)) await idbPref(page, k, v);
+  });
 }

@@ -119,3 +119,23 @@ export async function startClockAtNoon(page: Page): Promise<Date> {
   await page.clock.install({ time: noon });
   return noon;
 }
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A local date's day of its year, 1 for January 1: the ledger's day key. */
+export function dayIndexOf(d: Date): number {
+  return (
+    Math.round(
+      (Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - Date.UTC(d.getFullYear(), 0, 1)) / 86_400_000,
+    ) + 1
+  );
+}
+
+/** 2026-03-05. */
+export const isoDate = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+
+/** Writes preferences as stored, from a page of the app's origin that does not start the app. */
+export async function seedPrefs(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.goto('/settings.json');
+  for (const [k, v] of Object.entries(values)) await idbPref(page, k, v);
+}

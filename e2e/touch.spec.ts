@@ -7,6 +7,7 @@ import {
   openApp,
   openSettingsEntry,
   startClockAtNoon,
+  dayIndexOf,
 } from './support';
 
 // Expected dates are today's: keep the browser on one day for the whole test.
@@ -58,11 +59,6 @@ async function swipeAcross(page: Page, target: Locator, towards: 'left' | 'right
 const pad = (n: number) => String(n).padStart(2, '0');
 const isoDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const dayTitle = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日`;
-const dayIndex = (d: Date) =>
-  Math.round(
-    (Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - Date.UTC(d.getFullYear(), 0, 1)) / 86_400_000,
-  ) + 1;
-
 /** A stored expense of 12.5 on 现金 at noon of today, the balance already 87.5. */
 async function seedTodayExpense(page: Page): Promise<void> {
   const now = new Date();
@@ -72,7 +68,7 @@ async function seedTodayExpense(page: Page): Promise<void> {
   await idb(
     page,
     'transactions_data',
-    `[{"id":"1","day":${dayIndex(noon)},"type":0,"categoryId":"exp_food","amount":12.5,"note":"午饭",` +
+    `[{"id":"1","day":${dayIndexOf(noon)},"type":0,"categoryId":"exp_food","amount":12.5,"note":"午饭",` +
       `"time":${noon.getTime()},"accountId":"acc_cash"}]`,
   );
 }
@@ -184,7 +180,7 @@ test('the day sheet: a touch swipe deletes a row, a touch drag on its top raises
   const canvas = home(page).locator('.budget-calendar-canvas');
   await expect(canvas).toHaveAttribute('data-layout', 'grid');
   const box = (await canvas.boundingBox())!;
-  const d = dayIndex(now) - 1;
+  const d = dayIndexOf(now) - 1;
   await page.touchscreen.tap(
     box.x + (((d % 15) + 0.5) / 15) * box.width,
     box.y + ((Math.floor(d / 15) + 0.5) / 25) * box.height,

@@ -5,10 +5,10 @@ import 'react-day-picker/style.css';
 import type { Navigator } from '../../nav/navigator';
 import { dialogTransition } from '../../nav/transitions';
 import { fullDateText } from '../../domain/format';
-import { r, sp, useScreenSize, w } from '../../platform/screen';
+import { useScreenSize } from '../../platform/screen';
 import { cssColor, isDarkTheme, seedColorScheme, withOpacity } from './themes';
 import { useCurrentTheme } from './useTheme';
-import './datePicker.css';
+import { PickerDialogFrame } from './PickerDialogFrame';
 
 export interface DatePickerOptions {
   /** First and last days that can be picked, both included (local dates at midnight). */
@@ -43,29 +43,17 @@ function DatePicker({ firstDate, lastDate, initialDate, onCancel, onDone }: Date
   const scheme = seedColorScheme(theme.primary, dark, theme.card);
   const [picked, setPicked] = useState<Date>(initialDate);
   const [month, setMonth] = useState<Date>(initialDate);
-  const secondary = dark ? 0x99ffffff : 0xff999999;
 
   return (
-    <div
-      className="date-picker date-picker-single"
-      role="dialog"
-      aria-modal="true"
-      aria-label="选择日期"
-      style={{
-        padding: `${w(28)}px ${w(16)}px ${w(20)}px`,
-        borderRadius: r(20),
-        background: cssColor(theme.card),
-        color: cssColor(theme.text),
-      }}
+    <PickerDialogFrame
+      title="选择日期"
+      value={fullDateText(picked)}
+      valueTestId="date-picker-value"
+      className="date-picker-single"
+      buttonColor={scheme.primary}
+      onCancel={onCancel}
+      onConfirm={() => onDone(picked)}
     >
-      <div style={{ fontSize: sp(24), color: cssColor(secondary), padding: `0 ${w(12)}px` }}>选择日期</div>
-      <div
-        className="date-picker-value"
-        data-testid="date-picker-value"
-        style={{ fontSize: sp(34), fontWeight: 600, padding: `${w(8)}px ${w(12)}px ${w(12)}px` }}
-      >
-        {fullDateText(picked)}
-      </div>
       <DayPicker
         mode="single"
         required
@@ -88,24 +76,6 @@ function DatePicker({ firstDate, lastDate, initialDate, onCancel, onDone }: Date
           } as CSSProperties
         }
       />
-      <div className="date-picker-buttons" style={{ gap: w(16), marginTop: w(12) }}>
-        <button
-          type="button"
-          className="date-picker-button"
-          style={{ color: cssColor(scheme.primary), fontSize: sp(28) }}
-          onClick={onCancel}
-        >
-          取消
-        </button>
-        <button
-          type="button"
-          className="date-picker-button"
-          style={{ color: cssColor(scheme.primary), fontSize: sp(28) }}
-          onClick={() => onDone(picked)}
-        >
-          确定
-        </button>
-      </div>
-    </div>
+    </PickerDialogFrame>
   );
 }

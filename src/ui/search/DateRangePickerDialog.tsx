@@ -5,12 +5,12 @@ import 'react-day-picker/style.css';
 import type { Navigator } from '../../nav/navigator';
 import { dialogTransition } from '../../nav/transitions';
 import { localMidnight } from '../../data/YearCalendar';
-import { r, sp, useScreenSize, w } from '../../platform/screen';
-import { cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
+import { useScreenSize } from '../../platform/screen';
+import { cssColor, onPrimaryColor, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import { formatRangeDate } from '../../domain/searchTexts';
 import type { DateRange } from '../../domain/searchTransactions';
-import '../common/datePicker.css';
+import { PickerDialogFrame } from '../common/PickerDialogFrame';
 
 export interface DateRangePickerOptions {
   /** First and last days that can be picked (local dates). */
@@ -50,7 +50,6 @@ interface DateRangePickerProps extends DateRangePickerOptions {
 function DateRangePicker({ firstDate, lastDate, initial, onCancel, onDone }: DateRangePickerProps) {
   useScreenSize();
   const theme = useCurrentTheme();
-  const dark = isDarkTheme(theme);
   const [picked, setPicked] = useState<PickerRange | undefined>(
     initial ? { from: initial.first, to: initial.last } : undefined,
   );
@@ -59,30 +58,18 @@ function DateRangePicker({ firstDate, lastDate, initial, onCancel, onDone }: Dat
   const to = picked?.to ?? from;
   const today = localMidnight(new Date().getFullYear(), new Date().getMonth(), new Date().getDate());
   const shownMonth = from ?? (today > lastDate ? lastDate : today < firstDate ? firstDate : today);
-  const secondary = dark ? 0x99ffffff : 0xff999999;
 
   return (
-    <div
-      className="date-picker"
-      role="dialog"
-      aria-modal="true"
-      aria-label="选择日期范围"
-      style={{
-        padding: `${w(28)}px ${w(16)}px ${w(20)}px`,
-        borderRadius: r(20),
-        background: cssColor(theme.card),
-        color: cssColor(theme.text),
+    <PickerDialogFrame
+      title="选择日期范围"
+      value={from ? `${formatRangeDate(from)} ~ ${to ? formatRangeDate(to) : ''}` : '开始日期 ~ 结束日期'}
+      buttonColor={theme.primary}
+      canConfirm={from !== undefined}
+      onCancel={onCancel}
+      onConfirm={() => {
+        if (from && to) onDone({ first: from, last: to });
       }}
     >
-      <div style={{ fontSize: sp(24), color: cssColor(secondary), padding: `0 ${w(12)}px` }}>
-        选择日期范围
-      </div>
-      <div
-        className="date-picker-value"
-        style={{ fontSize: sp(34), fontWeight: 600, padding: `${w(8)}px ${w(12)}px ${w(12)}px` }}
-      >
-        {from ? `${formatRangeDate(from)} ~ ${to ? formatRangeDate(to) : ''}` : '开始日期 ~ 结束日期'}
-      </div>
       <DayPicker
         mode="range"
         locale={zhCN}
@@ -102,27 +89,6 @@ function DateRangePicker({ firstDate, lastDate, initial, onCancel, onDone }: Dat
           } as CSSProperties
         }
       />
-      <div className="date-picker-buttons" style={{ gap: w(16), marginTop: w(12) }}>
-        <button
-          type="button"
-          className="date-picker-button"
-          style={{ color: cssColor(theme.primary), fontSize: sp(28) }}
-          onClick={onCancel}
-        >
-          取消
-        </button>
-        <button
-          type="button"
-          className="date-picker-button"
-          disabled={!from}
-          style={{ color: cssColor(theme.primary), fontSize: sp(28), opacity: from ? 1 : 0.4 }}
-          onClick={() => {
-            if (from && to) onDone({ first: from, last: to });
-          }}
-        >
-          确定
-        </button>
-      </div>
-    </div>
+    </PickerDialogFrame>
   );
 }
