@@ -18,7 +18,7 @@ class FakeLedger extends ChangeNotifier {
   private readonly records: BudgetRecord[] = [];
 
   add(type: 'expense' | 'income', amount: number, time: Date): this {
-    this.records.push({ type, amount, time: time.getTime() });
+    this.records.push({ day: ownDayIndex(time), type, amount, time: time.getTime() });
     return this;
   }
 

@@ -28,7 +28,7 @@ export interface TodayBudgetInfo {
   readonly dailyBudget: number;
 }
 
-export type BudgetRecord = Pick<TransactionFields, 'type' | 'amount' | 'time'>;
+export type BudgetRecord = Pick<TransactionFields, 'day' | 'type' | 'amount' | 'time'>;
 
 /** The reads of the transaction store that the budget rules need. */
 export interface BudgetRecordSource {
@@ -109,10 +109,11 @@ export function cumulativeExpenseByDay(source: BudgetRecordSource, calendar: Yea
       sums[d] = source.dayTotals(d, calendar.year).expenseInStoredOrder;
     }
   } else {
+    // By the record's day key, as the day sums and the dots place it, not by the
+    // local date of its time: a record made in another zone may disagree.
     for (const r of source.allTransactions()) {
-      if (r.type !== 'expense') continue;
-      const day = dayOfYearIndex(calendar, r.time);
-      if (day >= 1 && day <= calendar.daysInYear) sums[day] += r.amount;
+      if (r.type !== 'expense' || !isInYear(r, calendar.year)) continue;
+      if (r.day >= 1 && r.day <= calendar.daysInYear) sums[r.day] += r.amount;
     }
   }
   for (let d = 1; d <= calendar.daysInYear; d++) sums[d] += sums[d - 1];

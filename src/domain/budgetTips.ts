@@ -3,13 +3,7 @@
  * visible date, with a masked twin for hidden amounts.
  */
 import type { TransactionFields } from '../data/records/Transaction';
-import {
-  type YearCalendar,
-  dayOfYearIndex,
-  localDayNumber,
-  localMidnight,
-  ownDayIndex,
-} from '../data/YearCalendar';
+import { type YearCalendar, dayOfYearIndex, localMidnight, ownDayIndex } from '../data/YearCalendar';
 import {
   type BudgetDayEvaluator,
   type BudgetRecordSource,
@@ -26,7 +20,7 @@ export interface BudgetTip {
   readonly maskedText: string;
 }
 
-export type TipRecord = Pick<TransactionFields, 'type' | 'amount' | 'time'>;
+export type TipRecord = Pick<TransactionFields, 'day' | 'type' | 'amount' | 'time'>;
 
 /** The transaction store: the tip reads its day sums instead of every record. */
 export type TipSource = DayTotalsSource & BudgetRecordSource;
@@ -49,14 +43,15 @@ export function budgetTip(inputs: TipInputs): BudgetTip {
   const day = dayOfYearIndex(yearCalendar, visibleDate);
   const d = evaluator.dailyBudget;
   if (isFutureDay(yearCalendar, day, inputs.now ?? Date.now())) return tip('日预算 ¥', d, '，还未到这一天');
-  const date = localDayNumber(visibleDate);
+  // The visible date's records lie under its day key, in its year.
+  const key = ownDayIndex(visibleDate);
+  const year = visibleDate.getFullYear();
   let e = 0.0;
   if (hasDayTotals(transactions)) {
-    // The visible date's records lie under its day key, in its year.
-    e = transactions.dayTotals(ownDayIndex(visibleDate), visibleDate.getFullYear()).expenseInStoredOrder;
+    e = transactions.dayTotals(key, year).expenseInStoredOrder;
   } else {
     for (const t of transactions) {
-      if (t.type === 'expense' && localDayNumber(t.time) === date) e += t.amount;
+      if (t.type === 'expense' && t.day === key && new Date(t.time).getFullYear() === year) e += t.amount;
     }
   }
   const n = evaluator.nearThreshold;
@@ -85,8 +80,11 @@ export function cumulativeBudgetTip(inputs: TipInputs): BudgetTip {
       if (t.type === 'expense' && t.time >= start && t.time <= end) s += t.amount;
     }
   } else {
+    // The days before by their day keys, as the running totals count them.
+    const yearEnd = localMidnight(yearCalendar.year + 1, 0, 1).getTime();
     for (const t of transactions) {
-      if (t.type === 'expense' && t.time >= start && t.time <= end) s += t.amount;
+      if (t.type !== 'expense' || t.time < start || t.time >= yearEnd) continue;
+      if (t.day < day || (t.day === day && t.time <= end)) s += t.amount;
     }
   }
   const b = evaluator.cumulativeBudget(day);

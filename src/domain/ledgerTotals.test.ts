@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TransactionProvider } from '../data/TransactionProvider';
-import { YearCalendar, dateOfDayIndex } from '../data/YearCalendar';
+import { YearCalendar, dateOfDayIndex, ownDayIndex } from '../data/YearCalendar';
 import { tx } from '../data/testFixtures';
 import { resetPrefsForTests } from '../platform/prefs';
 import {
@@ -91,6 +91,35 @@ describe('figures from the day sums', () => {
     store.addTransactions([tx('n1', new Date(YEAR, 8, 19), 1), tx('n2', new Date(YEAR, 8, 20, 8), 2)]);
     expectSameFigures();
     store.clear();
+    expectSameFigures();
+  });
+});
+
+describe('a record whose day key disagrees with its local date', () => {
+  // Made while the phone was a zone to the west: the key says the 14th, the local date is the 15th.
+  const time = new Date(YEAR, 8, 15, 0, 30);
+  const key = ownDayIndex(new Date(YEAR, 8, 14));
+  const moved = () => tx('moved', time, 70, { day: key });
+
+  it('is counted on its key’s day by the running totals of both paths', () => {
+    const before = cumulativeExpenseByDay(store, calendar);
+    store.addTransaction(moved());
+    for (const source of [store, plain]) {
+      const after = cumulativeExpenseByDay(source, calendar);
+      expect(after[key] - after[key - 1] - (before[key] - before[key - 1])).toBeCloseTo(70, 6);
+      expect(after[key + 1] - after[key] - (before[key + 1] - before[key])).toBeCloseTo(0, 6);
+    }
+  });
+
+  it('leaves every figure the same on both paths, at the year’s edges too', () => {
+    store.addTransactions([
+      moved(),
+      // Still December 31 where it was made: key 366 of the new year's records.
+      tx('edge1', new Date(YEAR, 0, 1, 0, 20), 33, { day: 366 }),
+      // Already January 1 where it was made: key 1, timed in the year before.
+      tx('edge2', new Date(YEAR - 1, 11, 31, 23, 40), 44, { day: 1 }),
+      tx('late', new Date(YEAR, 8, 20, 23, 59, 59, 500), 12, { day: ownDayIndex(new Date(YEAR, 8, 21)) }),
+    ]);
     expectSameFigures();
   });
 });

@@ -16,6 +16,7 @@ import {
 import { isoDateText } from '../../domain/format';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
+import { useLeavingRows } from '../common/useLeavingRows';
 import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
@@ -29,8 +30,9 @@ import { openCountdownEditor } from './CountdownEditorPage';
 import { useLongPress } from './useLongPress';
 import './countdown.css';
 
-/** How long a deleted row takes to fold away before it leaves the store. */
+/** How long a deleted row takes to fold away; it has left the store when it starts. */
 const COLLAPSE_MS = 300;
+const countdownKey = (c: Countdown) => c.id;
 
 /** The "倒数" tab: the next countdown large, every other active one below it. */
 export function CountdownListPage() {
@@ -40,7 +42,7 @@ export function CountdownListPage() {
   const active = useStore(activeCountdownsProvider()).countdowns;
   const now = Date.now();
   const featured = featuredCountdown(active, now);
-  const rows = countdownRows(active, featured);
+  const rows = useLeavingRows(countdownRows(active, featured), countdownKey, COLLAPSE_MS);
   const addNew = () => void openCountdownEditor(nav, null);
 
   return (
@@ -76,7 +78,7 @@ export function CountdownListPage() {
             </>
           )}
           <div className="countdown-rows" aria-label="倒数列表">
-            {rows.map((c) => (
+            {rows.rows.map((c) => (
               <CountdownListItem
                 key={c.id}
                 countdown={c}
@@ -84,6 +86,7 @@ export function CountdownListPage() {
                 now={now}
                 theme={theme}
                 onTap={() => void openCountdownDetail(nav, c)}
+                onLeave={() => rows.leave(c)}
               />
             ))}
           </div>
@@ -177,10 +180,12 @@ interface CountdownListItemProps {
   now: number;
   theme: ThemeDefinition;
   onTap: () => void;
+  /** Keeps the row drawn while it folds away after its delete. */
+  onLeave?: () => void;
 }
 
 /** One countdown: tap opens it, a long press or the pin button pins it, a swipe to the left deletes it. */
-export function CountdownListItem({ countdown, status, now, theme, onTap }: CountdownListItemProps) {
+export function CountdownListItem({ countdown, status, now, theme, onTap, onLeave }: CountdownListItemProps) {
   const dark = isDarkTheme(theme);
   const accent = countdownStatusAccent(status, theme);
   const grey = dark ? 0x8affffff : 0xff999999;
@@ -189,18 +194,20 @@ export function CountdownListItem({ countdown, status, now, theme, onTap }: Coun
   const [height, setHeight] = useState<number | null>(null);
   const box = useRef<HTMLDivElement>(null);
 
-  // Folds the row away, then drops the countdown from the store.
+  // Drops the countdown from the store at once, so leaving the page now keeps the delete; the row folds away after.
   const collapse = () => {
     const el = box.current;
     setHeight(el ? el.offsetHeight : 0);
     requestAnimationFrame(() => requestAnimationFrame(() => setHeight(0)));
-    window.setTimeout(() => countdownListProvider().remove(countdown.id), COLLAPSE_MS);
+    onLeave?.();
+    countdownListProvider().remove(countdown.id);
   };
 
   return (
     <div
       ref={box}
       className="countdown-row-box"
+      inert={height !== null}
       style={height === null ? undefined : { height, opacity: height === 0 ? 0 : 1 }}
     >
       <SwipeToDelete
