@@ -4,6 +4,7 @@
  * checkout is loaded again with the Referer it names; everything else (files,
  * content providers, intents, script and data addresses) goes nowhere.
  */
+import { isWebAddress } from '../platform/webAddress';
 
 export type WebNavigationDecision =
   | { readonly kind: 'navigate' }
@@ -31,11 +32,6 @@ export function schemeOf(address: string): string | null {
   return SCHEME_RE.exec(address)?.[1] ?? null;
 }
 
-/** http: or https:, in any case, with something after it. */
-export function isWebAddress(address: string): boolean {
-  const scheme = schemeOf(address)?.toLowerCase();
-  return (scheme === 'http' || scheme === 'https') && address.length > scheme.length + 1;
-}
 
 function matchesExternal(address: string, scheme: string | null): boolean {
   return EXTERNAL_PREFIXES.some((prefix) =>
