@@ -32,7 +32,6 @@ export function schemeOf(address: string): string | null {
   return SCHEME_RE.exec(address)?.[1] ?? null;
 }
 
-
 function matchesExternal(address: string, scheme: string | null): boolean {
   return EXTERNAL_PREFIXES.some((prefix) =>
     prefix.includes(':')
