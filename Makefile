@@ -12,9 +12,12 @@ deps: node_modules/.installed
 system-deps:
 	@bash scripts/system-deps.sh
 
+# The port of `make start`: `make start PORT=5180` serves on another one.
+PORT ?= 5173
+
 start: deps
-	@echo "Tavoli: http://localhost:5173/"
-	npx vite --host 127.0.0.1 --port 5173 --strictPort
+	@echo "Tavoli: http://localhost:$(PORT)/"
+	npx vite --host 127.0.0.1 --port $(PORT) --strictPort
 
 typecheck: deps
 	npx tsc -b

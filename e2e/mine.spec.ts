@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { LOGIN } from '../test/fakeServer/FakeServer';
-import { expect, test, TEST_MOBILE } from './onlineServer';
+import { expect, settingsFor, test, TEST_MOBILE } from './onlineServer';
 import { entry, home, mainPage, openApp, startClockAtNoon } from './support';
 
 // Expected dates are today's: keep the browser on one day for the whole test.
@@ -132,6 +132,22 @@ test('the user agreement opens in the in-app web page with the page the server s
   ).toBeVisible();
   await web.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('.nav-entry')).toHaveCount(1);
+});
+
+test('an agreement address without a host of its own shows an empty web page, never one of the app', async ({
+  page,
+  server,
+}) => {
+  // Read from the app's page, "http:alert(1)" is a path of the app's own origin.
+  const settings = { ...settingsFor(server.baseUrl), userAgreementUrl: { default: 'http:alert(1)' } };
+  await page.route('**/settings.json', (route) => route.fulfill({ json: settings }));
+  await openApp(page);
+  await openMine(page);
+  await mine(page).getByRole('button', { name: '用户协议' }).click();
+  const web = entry(page, '/ui/common/SimpleWebViewPage');
+  await expect(web.locator('.web-body')).toBeVisible();
+  await expect(web.locator('iframe')).toHaveCount(0);
+  expect(page.frames()).toHaveLength(1);
 });
 
 test('feedback: an empty box is refused in red, a text is thanked in green and the app goes back to the main page', async ({

@@ -11,6 +11,7 @@ import { setDefaultPrefsBackend, setDefaultPrefsJournal } from './platform/prefs
 import { LocalStorageJournal, journalOnLeaving } from './platform/prefsJournal';
 import { KeystoreSealer, setSecretSealer } from './platform/secureKey';
 import { installSimulatedPhone } from './platform/simulatedPhone';
+import { setStatusBarTransparent } from './platform/systemBars';
 
 if (Capacitor.isNativePlatform()) {
   setDefaultPrefsBackend(() => new CapacitorPrefsBackend());
@@ -26,7 +27,7 @@ if (Capacitor.isNativePlatform()) {
   journalOnLeaving();
 }
 
-// A transparent status bar is the native project's style; a browser has none to set.
+setStatusBarTransparent();
 
 const root = createRoot(document.getElementById('root')!);
 if (Capacitor.isNativePlatform()) {

@@ -12,6 +12,7 @@ import { addLifecycleObserver, removeLifecycleObserver, type AppLifecycleState }
 import { handleResumeAd } from '../ui/ads/resumeAds';
 import { Icon } from '../ui/common/Icon';
 import { isDarkTheme } from '../ui/common/themes';
+import { useStatusBarStyle } from '../ui/common/useStatusBarStyle';
 import { useCurrentTheme } from '../ui/common/useTheme';
 import { HomePage } from '../ui/home/HomePage';
 import { CountdownListPage } from '../ui/countdown/CountdownListPage';
@@ -94,6 +95,8 @@ export function MainPage() {
   const theme = useCurrentTheme();
   const stateRef = useRef<MainPageState | null>(null);
   const [page, setPage] = useState(0);
+  // The navigation bar keeps the system's colours (see platform/systemBars).
+  useStatusBarStyle(theme);
 
   useEffect(() => {
     stateRef.current ??= { mounted: false, started: false, page: 0 };

@@ -2,7 +2,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { resetChannelValuesForTests, channelValues } from '../config/channelSettings';
-import { setSettingsForTests } from '../config/settings';
+import { setSettingsForTests, type AppSettings } from '../config/settings';
 import { AdManager } from '../net/AdManager';
 import { ApiClient } from '../net/ApiClient';
 import { AppGlobals } from '../net/AppGlobals';
@@ -213,13 +213,20 @@ describe('the launch sequence', () => {
   });
 });
 
-describe('the app-set request', () => {
-  // Accepts connections and never answers.
+describe('a server that never answers', () => {
+  // Accepts connections, notes each request line and never answers.
   let silent: Server;
   let silentUrl = '';
   const sockets: Socket[] = [];
+  const requestLines: string[] = [];
   beforeAll(async () => {
-    silent = createServer((socket) => void sockets.push(socket));
+    silent = createServer((socket) => {
+      sockets.push(socket);
+      socket.on('data', (b: Buffer) => {
+        const line = b.toString('latin1').split('\r\n')[0];
+        if (/^[A-Z]+ \//.test(line)) requestLines.push(line);
+      });
+    });
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     const address = silent.address();
     if (address === null || typeof address === 'string') throw new Error('no port');
@@ -230,17 +237,59 @@ describe('the app-set request', () => {
     await new Promise<void>((resolve) => silent.close(() => resolve()));
   });
 
-  it('is given 4 s after the OAID wait; then the launch goes on without it', async () => {
-    setSettingsForTests({ appSetBaseUrl: silentUrl });
+  it('is given the app-set wait after the OAID wait; then the launch goes on without it', async () => {
+    const { appSetWaitMs } = setSettingsForTests({ appSetBaseUrl: silentUrl });
     phone({ oaidSilent: true });
     await prefs.set(READ_AGREEMENT_KEY, true);
     const state = launchState();
     void runSplashSequence(state);
-    await vi.advanceTimersByTimeAsync(2000 + 4000 - 1);
+    await vi.advanceTimersByTimeAsync(2000 + appSetWaitMs - 1);
     expect(state.go).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(state.go).toHaveBeenCalledWith(MAIN_PAGE_ROUTE);
     expect(appConfigProvider().appSet).toBeNull();
+  });
+
+  function silentEverywhere(): AppSettings {
+    requestLines.length = 0;
+    return setSettingsForTests({
+      apiBaseUrl: silentUrl,
+      appSetBaseUrl: silentUrl,
+      dataKey: 'Tv0l1DataKey#16c',
+      signKey: 'S1gnKey-for-Test',
+    });
+  }
+
+  it('holds the configuration only for the start-report wait; bridge, OAID and package status go first', async () => {
+    const { startReportWaitMs } = silentEverywhere();
+    phone({ oaid: 'OAID-7', oaidDelayMs: 100 });
+    await prefs.set(READ_AGREEMENT_KEY, true);
+    let done = false;
+    void initAppConfig(AppGlobals.instance).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(startReportWaitMs - 1);
+    expect(done).toBe(false);
+    expect(host.hasHandler(BRIDGE)).toBe(true);
+    expect(host.callsOf(BRIDGE, 'getOaid')).toHaveLength(1);
+    // The OAID reported meanwhile was taken.
+    expect(AppGlobals.instance.oaid).toBe('OAID-7');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    await vi.waitUntil(() => requestLines.length === 2, { interval: 5 });
+    expect(requestLines.sort()).toEqual([
+      'POST /commonconfig/common/appStart HTTP/1.1',
+      'POST /commonconfig/common/packageStatus HTTP/1.1',
+    ]);
+  });
+
+  it('a returning start reaches the open-screen ad within a second of a start without servers', async () => {
+    silentEverywhere();
+    phone({ oaid: 'OAID-8', oaidDelayMs: 300 });
+    await prefs.set(READ_AGREEMENT_KEY, true);
+    const state = launchState();
+    void runSplashSequence(state);
+    // Without servers it leaves at the first poll after the OAID (300 or 400 ms).
+    await vi.advanceTimersByTimeAsync(400 + 999);
+    expect(state.go).toHaveBeenCalledWith(OPEN_SCREEN_AD_ROUTE);
   });
 });
 

@@ -5,7 +5,7 @@
  * the app always gets past the launch screen.
  */
 import { channelValues, resolveChannelValues } from '../config/channelSettings';
-import { loadSettings } from '../config/settings';
+import { loadSettings, settings } from '../config/settings';
 import { loadLocalData } from '../data/localData';
 import { registerAndroidBridgeHandler } from '../net/androidBridge';
 import { AppGlobals, type PackageInfo } from '../net/AppGlobals';
@@ -95,9 +95,13 @@ async function step(name: string, run: () => unknown): Promise<void> {
  * Reads the configuration and the consent state into the globals and sets up
  * the online layer. Every step runs even when one before it failed (a native
  * call, the user database or any server answer), so the bridge handler, the
- * SDKs and the package status are always set up.
+ * SDKs and the package status are always set up. No server holds it: the
+ * bridge handler comes first (an OAID reported at any time is kept), the SDKs
+ * and the package status start before the start report, and the start report
+ * is waited for only a short while; its answer still becomes the user later.
  */
 export async function initAppConfig(globals: AppGlobals): Promise<AppGlobals> {
+  await step('registerAndroidBridgeHandler', () => registerAndroidBridgeHandler());
   requestDensity().catch(logDropped('getDensity'));
   await step('loadSettings', () => loadSettings());
   globals.packageInfo = await packageInfoOrBuild();
@@ -121,11 +125,17 @@ export async function initAppConfig(globals: AppGlobals): Promise<AppGlobals> {
       console.log('_userInfo ' + String(users[0].id));
     }
   });
-  await step('setCurrentUser', () => setCurrentUser(userProvider(), globals.userInfo, { refresh: true }));
 
-  await step('registerAndroidBridgeHandler', () => registerAndroidBridgeHandler());
   initThirdPartySdks(globals, { agreed: config.privacyAgreed }).catch(logDropped('initThirdPartySdks'));
   refreshPackageStatus(config).catch(logDropped('refreshPackageStatus'));
+  const startReport = setCurrentUser(userProvider(), globals.userInfo, { refresh: true }).catch(
+    logDropped('setCurrentUser'),
+  );
+  try {
+    await withTimeLimit(startReport, settings().startReportWaitMs);
+  } catch {
+    console.log('the start report has no answer yet; the start goes on without it');
+  }
   return globals;
 }
 

@@ -28,6 +28,29 @@ describe('settings', () => {
     log.mockRestore();
   });
 
+  it('the call limits take whole numbers above 0 and keep their defaults otherwise', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const s = mergeSettings({
+      requestTimeoutMs: 2000,
+      startReportWaitMs: 0,
+      appSetWaitMs: '900',
+      maxAnswerBytes: 1.5,
+    });
+    expect(s.requestTimeoutMs).toBe(2000);
+    expect(s.startReportWaitMs).toBe(DEFAULT_SETTINGS.startReportWaitMs);
+    expect(s.appSetWaitMs).toBe(DEFAULT_SETTINGS.appSetWaitMs);
+    expect(s.maxAnswerBytes).toBe(DEFAULT_SETTINGS.maxAnswerBytes);
+    log.mockRestore();
+  });
+
+  it('the shipped settings file holds the built-in limits', async () => {
+    const { readFile } = await import('node:fs/promises');
+    const shipped = JSON.parse(await readFile('public/settings.json', 'utf8')) as Record<string, unknown>;
+    for (const k of ['requestTimeoutMs', 'startReportWaitMs', 'appSetWaitMs', 'maxAnswerBytes'] as const) {
+      expect(shipped[k]).toBe(DEFAULT_SETTINGS[k]);
+    }
+  });
+
   it('looks up the channel, then "default", then ""', () => {
     expect(perChannel({ default: 'd', huawei: 'h' }, 'huawei')).toBe('h');
     expect(perChannel({ default: 'd', huawei: 'h' }, 'samsung')).toBe('d');

@@ -1,10 +1,11 @@
 /// <reference types="vite/client" />
 /**
  * Deployment settings: server addresses, cipher keys, per-channel app ids and
- * secrets. The built-in defaults are empty; the runtime file "settings.json"
- * served with the app fills them in, so a deployment or a test points the app
- * elsewhere without a rebuild. An empty address or key makes the calls that
- * need it fail at once, and the app carries on offline.
+ * secrets, and the limits of the server calls. The built-in addresses and keys
+ * are empty; the runtime file "settings.json" served with the app fills them
+ * in, so a deployment or a test points the app elsewhere without a rebuild. An
+ * empty address or key makes the calls that need it fail at once, and the app
+ * carries on offline. The limits have working defaults.
  *
  * Values are never logged: some of them are secrets.
  */
@@ -41,6 +42,14 @@ export interface AppSettings {
   readonly icpFilingSiteUrl: string;
   /** The origin of WeChat Pay's web checkout, which the in-app web page hands on. */
   readonly wechatPayOrigin: string;
+  /** The longest a server call may take, answer included; then it fails as a time-out. */
+  readonly requestTimeoutMs: number;
+  /** How long the start waits for the start report's answer; the report runs on after it. */
+  readonly startReportWaitMs: number;
+  /** How long the launch waits for the app-set answer; a later answer still counts. */
+  readonly appSetWaitMs: number;
+  /** A larger answer fails the call unread (real answers are a few hundred bytes). */
+  readonly maxAnswerBytes: number;
 }
 
 const TEXT_KEYS = [
@@ -67,11 +76,22 @@ const CHANNEL_KEYS = [
   'thirdPartySharingListUrl',
 ] as const;
 
+// The two waits are all a server can add to a start, together under a second;
+// real answers are well under a kilobyte.
+const LIMIT_DEFAULTS = {
+  requestTimeoutMs: 15_000,
+  startReportWaitMs: 250,
+  appSetWaitMs: 500,
+  maxAnswerBytes: 1_048_576,
+} as const;
+
+const LIMIT_KEYS = Object.keys(LIMIT_DEFAULTS) as Array<keyof typeof LIMIT_DEFAULTS>;
+
 type TextKey = (typeof TEXT_KEYS)[number];
 type ChannelKey = (typeof CHANNEL_KEYS)[number];
 
 function builtInDefaults(): AppSettings {
-  const out: Record<string, unknown> = {};
+  const out: Record<string, unknown> = { ...LIMIT_DEFAULTS };
   for (const k of TEXT_KEYS) out[k] = '';
   for (const k of CHANNEL_KEYS) out[k] = { default: '' };
   return out as unknown as AppSettings;
@@ -110,6 +130,9 @@ export function mergeSettings(raw: unknown, base: AppSettings = DEFAULT_SETTINGS
     } else if ((CHANNEL_KEYS as readonly string[]).includes(k)) {
       if (isPerChannel(v)) out[k as ChannelKey] = { ...v };
       else console.log(`settings: "${k}" is not a table of texts; its default stays`);
+    } else if ((LIMIT_KEYS as readonly string[]).includes(k)) {
+      if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) out[k] = v;
+      else console.log(`settings: "${k}" is not a whole number above 0; its default stays`);
     } else {
       console.log(`settings: unknown key "${k}" ignored`);
     }

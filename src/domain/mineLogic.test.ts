@@ -80,6 +80,21 @@ describe('the nickname', () => {
     expect(limitChars('ab😀')).toBe('ab😀');
   });
 
+  const flag = '🇨🇳'; // two code points
+  const family = '👨‍👩‍👧‍👦'; // seven code points: four people joined by three joiners
+  const eAcute = 'e\u0301'; // "é" as a letter and a combining accent
+  it.each([
+    ['"a" and six flags: the sixth flag would pass 12', 'a' + flag.repeat(6), 'a' + flag.repeat(5)],
+    ['six flags fit exactly', flag.repeat(6), flag.repeat(6)],
+    ['a decomposed "é" at 12 and 13 is left out whole', 'abcdefghijk' + eAcute, 'abcdefghijk'],
+    ['a decomposed "é" within the limit stays', 'abcdefghij' + eAcute, 'abcdefghij' + eAcute],
+    ['a family emoji that would pass 12 is left out whole', '一二三四五六' + family, '一二三四五六'],
+    ['a family emoji that fits stays whole', '一二三四五' + family, '一二三四五' + family],
+    ['text after a cut is dropped too', '一二三四五六七八九十壹' + flag + '贰', '一二三四五六七八九十壹'],
+  ])('is cut at the last whole character within 12 code points: %s', (_, text, cut) => {
+    expect(limitChars(text)).toBe(cut);
+  });
+
   it('is trimmed, and only spaces give no result', () => {
     expect(nicknameResult('  小明 ')).toBe('小明');
     expect(nicknameResult('   ')).toBeNull();

@@ -46,16 +46,33 @@ export function displayedName(
 /** The nickname's limit, in characters (code points), so an emoji counts as one. */
 export const NICKNAME_MAX_CHARS = 12;
 
-/** The text cut to at most `max` code points; a surrogate pair is never split. */
+const graphemes =
+  typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+
+/**
+ * The text cut to at most `max` code points, at the end of the last whole
+ * visible character that fits: a flag, an accented letter written as two code
+ * points or a family emoji is kept whole or left out, never split.
+ */
 export function limitChars(text: string, max: number = NICKNAME_MAX_CHARS): string {
   let n = 0;
   let end = 0;
-  for (const ch of text) {
-    if (n === max) return text.slice(0, end);
-    n++;
-    end += ch.length;
+  for (const piece of visibleCharacters(text)) {
+    for (const _ of piece) n++;
+    if (n > max) return text.slice(0, end);
+    end += piece.length;
   }
   return text;
+}
+
+/** The text's visible characters in order, read only as far as asked for. */
+function* visibleCharacters(text: string): Generator<string> {
+  // Without a segmenter, code points are the characters.
+  if (!graphemes) {
+    yield* text;
+    return;
+  }
+  for (const s of graphemes.segment(text)) yield s.segment;
 }
 
 /** The dialog's result: the text without white space at its ends, or null when nothing is left. */

@@ -27,6 +27,10 @@ describe('the web page’s navigation decision', () => {
     ['about:blank', 'refuse'],
     ['', 'refuse'],
     ['http:', 'refuse'],
+    // Without a host of their own they would load the app's own pages in the frame.
+    ['http:alert(1)', 'refuse'],
+    ['https:alert(1)', 'refuse'],
+    ['http:/ui/MainPage', 'refuse'],
   ])('%s → %s', (address, kind) => {
     expect(decideWebNavigation(address, CHECKOUT).kind).toBe(kind);
   });

@@ -4,6 +4,7 @@
  * checkout is loaded again with the Referer it names; everything else (files,
  * content providers, intents, script and data addresses) goes nowhere.
  */
+import { isWebAddress } from '../platform/webAddress';
 
 export type WebNavigationDecision =
   | { readonly kind: 'navigate' }
@@ -29,12 +30,6 @@ const SCHEME_RE = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 /** The scheme of an absolute address as written (case kept), or null. */
 export function schemeOf(address: string): string | null {
   return SCHEME_RE.exec(address)?.[1] ?? null;
-}
-
-/** http: or https:, in any case, with something after it. */
-export function isWebAddress(address: string): boolean {
-  const scheme = schemeOf(address)?.toLowerCase();
-  return (scheme === 'http' || scheme === 'https') && address.length > scheme.length + 1;
 }
 
 function matchesExternal(address: string, scheme: string | null): boolean {

@@ -172,8 +172,8 @@ describe('error hook', () => {
     expect(dropped.error?.message).not.toBe('');
 
     env.server.script(LOGIN, { kind: 'delay', ms: 2_000 });
-    const quick = new ApiClient({ timeoutMs: 50 });
-    const slow = await post(LOGIN, undefined, quick);
+    env.settingsFor({ requestTimeoutMs: 50 });
+    const slow = await post(LOGIN, undefined, new ApiClient());
     expect(slow.error).toBeInstanceOf(RequestFailedException);
     expect(slow.error?.message).toMatch(/timeout/);
   });

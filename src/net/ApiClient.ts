@@ -15,6 +15,8 @@ import { appConfigProvider } from './AppConfigNotifier';
 import { JsonReadError } from '../data/json';
 import { settings } from '../config/settings';
 import { AppGlobals } from './AppGlobals';
+import { bodyExcerpt } from './bodyExcerpt';
+import { limitThatStopped, openCallLimits } from './callLimits';
 import { CipherKeyError, decryptText, encryptText } from './cipher';
 import { netToast } from './netToast';
 import {
@@ -26,7 +28,6 @@ import {
 } from './NetworkException';
 
 export const LOGIN_PATH = '/commonpay/personal/login';
-const TIMEOUT_MS = 300_000;
 const BAD_STATUS_TOAST = '网络请求失败，请稍后重试';
 
 export type JsonMap = Record<string, unknown>;
@@ -133,11 +134,11 @@ function fullUrl(config: InternalAxiosRequestConfig | undefined): string {
 }
 
 function bodyText(data: unknown): string {
-  if (typeof data === 'string') return data;
+  if (typeof data === 'string') return bodyExcerpt(data);
   try {
-    return JSON.stringify(data) ?? String(data);
+    return bodyExcerpt(JSON.stringify(data) ?? String(data));
   } catch {
-    return String(data);
+    return bodyExcerpt(String(data));
   }
 }
 
@@ -151,24 +152,34 @@ export function setAnonymousRelogin(relogin: AnonymousRelogin | null): void {
 
 export class ApiInterceptor {
   readonly cancelToken: AbortController;
-  private readonly timeoutMs: number;
+  /** The end of each running request's limits, by its config. */
+  private readonly limitsOf = new WeakMap<object, () => void>();
 
-  constructor(cancelToken: AbortController, timeoutMs = TIMEOUT_MS) {
+  constructor(cancelToken: AbortController) {
     this.cancelToken = cancelToken;
-    this.timeoutMs = timeoutMs;
+  }
+
+  private closeLimits(config: object | undefined): void {
+    if (!config) return;
+    this.limitsOf.get(config)?.();
+    this.limitsOf.delete(config);
   }
 
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     // An empty address would post to the page's own origin.
     if (!config.baseURL) throw new SettingMissingError('the API base URL');
-    config.timeout = this.timeoutMs;
-    config.signal = this.cancelToken.signal;
+    // The deadline and the size cap of this request, cancelled with the shared token too.
+    const limits = openCallLimits(this.cancelToken.signal);
+    Object.assign(config, limits.config);
+    config.timeout = settings().requestTimeoutMs;
+    this.limitsOf.set(config, () => limits.close());
     config.headers.set('content-type', 'application/json');
     return config;
   };
 
   /** For answers with HTTP status 200–299; throws when the envelope cannot be processed. */
   onResponse = (response: AxiosResponse): AxiosResponse => {
+    this.closeLimits(response.config);
     console.log(fullUrl(response.config));
     const envelope: unknown = response.data;
     if (!isJsonObject(envelope)) throw new JsonReadError('the answer is not a JSON object');
@@ -192,9 +203,14 @@ export class ApiInterceptor {
   /** Rejects with the HTTP client's error carrying the `NetworkException` of the cause. */
   onError = (error: unknown): Promise<never> => {
     const err = axios.isAxiosError(error) ? error : AxiosError.from(error as Error, 'ERR_CLIENT');
+    this.closeLimits(err.config);
     let ex: NetworkException;
     const status = err.response?.status;
-    if (axios.isCancel(error)) {
+    const limit = limitThatStopped(error);
+    if (limit) {
+      // Stopped by its deadline or its size cap: a failed request, not one the app cancelled.
+      ex = new RequestFailedException(limit.message);
+    } else if (axios.isCancel(error)) {
       ex = new RequestCancelledException(String(error));
     } else if (status !== undefined && (status < 200 || status > 299)) {
       console.log(fullUrl(err.config) + '\n' + bodyText(err.response?.data));
@@ -227,7 +243,6 @@ export class ApiInterceptor {
 
 export interface ApiClientOptions {
   baseUrl?: string;
-  timeoutMs?: number;
 }
 
 export class ApiClient {
@@ -239,7 +254,7 @@ export class ApiClient {
 
   constructor(options: ApiClientOptions = {}) {
     this.http = axios.create({ baseURL: options.baseUrl ?? settings().apiBaseUrl });
-    this.interceptor = new ApiInterceptor(this.cancelToken, options.timeoutMs);
+    this.interceptor = new ApiInterceptor(this.cancelToken);
     this.interceptor.install(this.http);
   }
 

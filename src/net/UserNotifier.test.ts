@@ -93,6 +93,33 @@ describe('setCurrentUser', () => {
     expect(env.server.requestsTo(LOGIN)).toHaveLength(1);
     expect(env.toasts).toEqual([]);
   });
+
+  it.each([
+    ['a social login', () => setCurrentUser(userProvider(), userInfo({ id: 42, token: 'qq', userType: 3 }))],
+    [
+      'the test account',
+      () => {
+        appConfigProvider().underReview = true;
+        return userProvider().loginWithTestAccount();
+      },
+    ],
+  ])('a start report still running when %s logs in is dropped when it answers', async (_n, login) => {
+    const db = await withDb();
+    const stored = env.server.addUser({ userType: -1 });
+    const storedUser = userInfo({ id: stored.id as number, token: stored.token as string, userType: -1 });
+    await db.insert(storedUser);
+    AppGlobals.instance.userInfo = storedUser;
+    env.server.script(APP_START, { kind: 'delay', ms: 300 });
+
+    const report = setCurrentUser(userProvider(), storedUser, { refresh: true });
+    await login();
+    const loggedIn = userProvider().currentUser;
+    expect(loggedIn?.id).not.toBe(stored.id);
+    await report;
+    expect(userProvider().currentUser).toBe(loggedIn);
+    expect(AppGlobals.instance.userInfo).toBe(loggedIn);
+    expect(await db.queryAll()).toEqual([loggedIn]);
+  });
 });
 
 describe('loginWithTestAccount', () => {

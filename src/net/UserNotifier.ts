@@ -18,6 +18,17 @@ export type LoginResultCallback = (ok: boolean) => void;
 
 export class UserNotifier extends ChangeNotifier {
   currentUser: UserInfo | null = null;
+  /** Counts the changes of user begun, so an answer overtaken by a newer change is dropped. */
+  private changes = 0;
+
+  /** Starts a change of user; its number tells later whether a newer one began meanwhile. */
+  beginChange(): number {
+    return ++this.changes;
+  }
+
+  isLatestChange(change: number): boolean {
+    return change === this.changes;
+  }
 
   /** A QQ or WeChat login has started and not reported its result yet. */
   static loginInProgress = false;
@@ -37,7 +48,10 @@ export class UserNotifier extends ChangeNotifier {
       console.log('loginWithTestAccount: the test account is not configured');
       return;
     }
-    this.currentUser = await loginRequest({ userType: 1, mobile });
+    const change = this.beginChange();
+    const user = await loginRequest({ userType: 1, mobile });
+    if (!this.isLatestChange(change)) return;
+    this.currentUser = user;
     await AppGlobals.instance.saveUserToDb(this.currentUser);
     this.notifyListeners();
   }
@@ -89,15 +103,18 @@ export function resetUserNotifierForTests(): UserNotifier {
  * Makes a user current: with `refresh` the start report's answer for `user`,
  * else `user` itself or, without one, a fresh anonymous login. Notifies, stores
  * the record and notifies again. A failed request leaves no current user while
- * the stored record stays.
+ * the stored record stays. An answer that comes after a newer change of user
+ * began (a login while the start report was still running) is dropped.
  */
 export async function setCurrentUser(
   notifier: UserNotifier,
   user: UserInfo | null,
   { refresh = false }: { refresh?: boolean } = {},
 ): Promise<void> {
+  const change = notifier.beginChange();
+  let next: UserInfo | null;
   if (refresh) {
-    notifier.currentUser = await reportAppStart({
+    next = await reportAppStart({
       avatar: user?.avatar,
       mobile: user?.mobile,
       nickname: user?.nickname,
@@ -105,8 +122,13 @@ export async function setCurrentUser(
       userType: user?.userType,
     });
   } else {
-    notifier.currentUser = user ?? (await loginRequest());
+    next = user ?? (await loginRequest());
   }
+  if (!notifier.isLatestChange(change)) {
+    console.log('setCurrentUser: a newer change of user came first; this answer is dropped');
+    return;
+  }
+  notifier.currentUser = next;
   notifier.notifyChanged();
   await AppGlobals.instance.saveUserToDb(notifier.currentUser);
   notifier.notifyChanged();

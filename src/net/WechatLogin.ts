@@ -5,6 +5,7 @@
  */
 import axios, { AxiosError } from 'axios';
 import { perChannel, settings } from '../config/settings';
+import { withCallLimits } from './callLimits';
 import { wechatSdk, type WechatAuthResponse, type WechatResponse } from '../platform/sdk/wechatSdk';
 import type { Unsubscribe } from '../platform/sdk/responseStream';
 import { AppGlobals } from './AppGlobals';
@@ -13,7 +14,6 @@ import { loginRequest } from './serverCalls';
 import { finishSocialLogin } from './UserNotifier';
 
 const SCOPE = 'snsapi_userinfo';
-const TIMEOUT_MS = 300_000;
 export const WECHAT_LOGIN_FAILED = '微信登录失败=====>';
 export const WECHAT_USER_INFO_FAILED = '获取微信信息失败=====>';
 
@@ -43,8 +43,9 @@ function parseObject(text: string): Record<string, unknown> | null {
 async function openApiGet(path: string, params: Record<string, string>): Promise<string> {
   const baseURL = settings().wechatApiBaseUrl;
   if (!baseURL) throw new AxiosError('the WeChat open platform is not configured', 'ERR_NOT_CONFIGURED');
-  const http = axios.create({ baseURL, timeout: TIMEOUT_MS, responseType: 'text' });
-  const res = await http.get<string>(path + '?' + new URLSearchParams(params).toString());
+  const http = axios.create({ baseURL, timeout: settings().requestTimeoutMs, responseType: 'text' });
+  const url = path + '?' + new URLSearchParams(params).toString();
+  const res = await withCallLimits((limits) => http.get<string>(url, limits));
   return typeof res.data === 'string' ? res.data : JSON.stringify(res.data);
 }
 

@@ -9,6 +9,7 @@ import { Prefs } from '../platform/prefs';
 import { AdManager } from './AdManager';
 import { AdSlot, jsonTextForm } from './AdSlot';
 import { AppGlobals } from './AppGlobals';
+import { bodyExcerpt } from './bodyExcerpt';
 
 export const ANDROID_BRIDGE_CHANNEL = 'AndroidBridgeChannel';
 export const OAID_KEY = 'oaid';
@@ -47,7 +48,7 @@ function unsized(v: unknown): boolean {
  * item with its size defaults. Stops at the first bad item; what was done stays.
  */
 export function formatAdInfo(listText: string): void {
-  console.log('formatAdInfoAAAA: ' + listText);
+  console.log('formatAdInfoAAAA: ' + bodyExcerpt(listText));
   const list: unknown = JSON.parse(listText);
   if (!Array.isArray(list)) throw new JsonReadError('the ad list is not an array');
   let sawOpen = false;
@@ -77,7 +78,7 @@ export function formatAdInfo(listText: string): void {
 
 /** Answers one call of the native side; an unknown method gets the missing-plugin error. */
 export async function handleAndroidBridgeCall(method: string, args: unknown): Promise<null> {
-  console.log(method + '\n' + argsText(args));
+  console.log(method + '\n' + bodyExcerpt(argsText(args)));
   switch (method) {
     case 'getOaidResult': {
       const oaid = args === null || args === undefined ? null : jsonTextForm(args);

@@ -281,14 +281,15 @@ describe('loadAppSetAfterConsent', () => {
     expect(appConfigProvider().appSet).not.toBeNull();
   });
 
-  it('waits 2 s for the OAID and 4 s for the answer, and a late answer still lands', async () => {
+  it('waits 2 s for the OAID and the app-set wait for the answer, and a late answer still lands', async () => {
     vi.useFakeTimers();
+    env.settingsFor({ appSetWaitMs: 200 });
     env.server.script(APP_SET_POST, { kind: 'delay', ms: 300 });
     const next = vi.fn();
     const done = loadAppSetAfterConsent(next);
     await vi.advanceTimersByTimeAsync(1_999);
     expect(env.server.requests).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(3_999);
+    await vi.advanceTimersByTimeAsync(199);
     expect(next).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(2);
     await done;

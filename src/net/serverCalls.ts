@@ -11,10 +11,10 @@ import { JsonReadError } from '../data/json';
 import { AppGlobals } from './AppGlobals';
 import { ApiClient, ApiResponse, type JsonMap } from './ApiClient';
 import { AppSetConfig } from './AppSetConfig';
+import { bodyExcerpt } from './bodyExcerpt';
+import { withCallLimits } from './callLimits';
 import { CipherKeyError, encryptText } from './cipher';
 import { UserInfo } from './UserInfo';
-
-const TIMEOUT_MS = 300_000;
 
 export const LOGIN_FAILED = '获取登录信息失败=====>';
 export const APP_START_FAILED = '获取启动信息失败=====>';
@@ -118,7 +118,7 @@ export async function reportAppStart(args: AppStartArgs = {}): Promise<UserInfo 
 export async function fetchPackageStatus(): Promise<boolean | null> {
   const envelope = await postApi('/commonconfig/common/packageStatus', undefined, PACKAGE_STATUS_FAILED);
   if (envelope === null) return null;
-  console.log(JSON.stringify(envelope));
+  console.log(bodyExcerpt(JSON.stringify(envelope)));
   if (!succeeded(envelope, PACKAGE_STATUS_FAILED)) return null;
   return readAnswer(PACKAGE_STATUS_FAILED, () => {
     const data = ApiResponse.fromJson(envelope).data;
@@ -166,7 +166,7 @@ export async function fetchAppSet(): Promise<AppSetConfig | null> {
   try {
     const baseURL = settings().appSetBaseUrl;
     if (!baseURL) throw notConfigured('the app-set server');
-    const http = axios.create({ baseURL, timeout: TIMEOUT_MS, responseType: 'text' });
+    const http = axios.create({ baseURL, timeout: settings().requestTimeoutMs, responseType: 'text' });
     const g = AppGlobals.instance;
     const pkg = g.packageInfo;
     const channel = g.hasChannel ? g.channel : '';
@@ -181,9 +181,8 @@ export async function fetchAppSet(): Promise<AppSetConfig | null> {
         IsAgree: -100,
         Brand: device.brand === null ? null : device.brand.toLowerCase(),
       });
-      const res = await http.post<string>(
-        '/Vesplar/AdApi/GetAppSet?' + query({ code: '0', stringEntity: entity }),
-      );
+      const path = '/Vesplar/AdApi/GetAppSet?' + query({ code: '0', stringEntity: entity });
+      const res = await withCallLimits((limits) => http.post<string>(path, undefined, limits));
       body = res.data;
     } else {
       let sig: string;
@@ -207,10 +206,12 @@ export async function fetchAppSet(): Promise<AppSetConfig | null> {
         F_VersionCode: pkg.buildNumber,
         sig,
       });
-      const res = await http.get<string>('/Api/Appcomm/GetAppSet_v2?' + q);
+      const res = await withCallLimits((limits) =>
+        http.get<string>('/Api/Appcomm/GetAppSet_v2?' + q, limits),
+      );
       body = res.data;
     }
-    console.log('getAppInfos ' + String(body));
+    console.log('getAppInfos ' + bodyExcerpt(String(body)));
     if (typeof body !== 'string' || body === '') return null;
     const text = body;
     return readAnswer(APP_SET_FAILED, () => {
@@ -234,7 +235,6 @@ export async function refreshAppSet(notifier: AppConfigNotifier = appConfigProvi
 
 const OAID_POLLS = 20;
 const OAID_POLL_MS = 100;
-const APP_SET_LIMIT_MS = 4_000;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -242,7 +242,8 @@ function delay(ms: number): Promise<void> {
 
 /**
  * The launch continuation after consent: waits up to 2 s for the OAID, gives the
- * app-set request up to 4 s (a late answer still lands), then continues the launch.
+ * app-set request a short while (a late answer still lands), then continues the
+ * launch. Nothing on the way needs the answer, so a slow server holds no start.
  */
 export async function loadAppSetAfterConsent(
   continueLaunch: () => void,
@@ -253,7 +254,7 @@ export async function loadAppSetAfterConsent(
   refresh.catch((e: unknown) => console.log('refreshAppSet failed: ', String(e)));
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, APP_SET_LIMIT_MS);
+    timer = setTimeout(resolve, settings().appSetWaitMs);
   });
   try {
     await Promise.race([refresh, limit]);

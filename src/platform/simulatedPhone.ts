@@ -52,6 +52,13 @@ export const DEFAULT_PHONE_CONFIG: SimulatedPhoneConfig = Object.freeze({
   permissions: Object.freeze({ camera: 'granted', photos: 'granted', storage: 'granted' }),
 });
 
+/** One call of the status-bar or screen-orientation plugin, as a phone would have received it. */
+export interface SystemCall {
+  readonly plugin: 'StatusBar' | 'ScreenOrientation';
+  readonly method: string;
+  readonly options: unknown;
+}
+
 /** The handle a browser test reaches as `window.tavoliPhone`. */
 export interface SimulatedPhone {
   readonly host: SimulatedNativeHost;
@@ -64,6 +71,9 @@ export interface SimulatedPhone {
   setPermission(kind: PermissionKind, answer: PermissionAnswer | null): void;
   /** The system permission question, answered as configured. */
   requestPermission(kind: PermissionKind): Promise<PermissionAnswer | null>;
+  /** Every call of the system-bar and orientation plugins, in order. */
+  readonly systemCalls: SystemCall[];
+  recordSystemCall(plugin: SystemCall['plugin'], method: string, options: unknown): void;
 }
 
 declare global {
@@ -104,6 +114,7 @@ export function configureSimulatedPhone(
     permissions: { ...DEFAULT_PHONE_CONFIG.permissions, ...overrides.permissions },
   };
   const permissionRequests: PermissionKind[] = [];
+  const systemCalls: SystemCall[] = [];
   const answerNull = () => null;
 
   host.answer(ANDROID_BRIDGE_CHANNEL, 'getDensity', () => {
@@ -161,6 +172,10 @@ export function configureSimulatedPhone(
     async requestPermission(kind) {
       permissionRequests.push(kind);
       return config.permissions[kind];
+    },
+    systemCalls,
+    recordSystemCall(plugin, method, options) {
+      systemCalls.push({ plugin, method, options: structuredClone(options) });
     },
   };
   return current;

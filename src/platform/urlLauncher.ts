@@ -1,19 +1,12 @@
+import { isWebAddress } from './webAddress';
+
 /**
  * Opens a web address with the phone's own browser, outside the app. Only web
- * addresses are handed on; anything else (an empty setting, another scheme) is
- * dropped with a log line.
+ * addresses are handed on; anything else (an empty setting, another scheme, an
+ * address without a host of its own) is dropped with a log line.
  */
-export function isWebUrl(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 export function launchExternalUrl(url: string, win: Window = window): boolean {
-  if (!isWebUrl(url)) {
+  if (!isWebAddress(url)) {
     console.log('launchExternalUrl: not a web address: ', JSON.stringify(url));
     return false;
   }

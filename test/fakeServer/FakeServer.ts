@@ -97,6 +97,12 @@ export class FakeServer {
   dropAll = false;
   /** Paths of the requests closed by `dropAll`, in order. */
   readonly dropped: string[] = [];
+  /**
+   * While set, every answer (preflights included) trickles: its head after this
+   * many milliseconds, then its body one byte per interval, as a hostile or
+   * very slow server does.
+   */
+  slowByteMs: number | null = null;
   appSet: JsonMap = { ...DEFAULT_APP_SET };
   agreement: JsonMap = { ...DEFAULT_AGREEMENT };
   /** WeChat authorization codes the open platform accepts. */
@@ -173,6 +179,7 @@ export class FakeServer {
     this.wechatCodes.clear();
     this.wechatTokens.clear();
     this.underReview = false;
+    this.slowByteMs = null;
     this.appSet = { ...DEFAULT_APP_SET };
     this.agreement = { ...DEFAULT_AGREEMENT };
   }
@@ -241,14 +248,14 @@ export class FakeServer {
         req.socket.destroy();
         return;
       }
+      if (this.slowByteMs !== null) pace.set(res, this.slowByteMs);
       this.cors(req, res);
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, {
+        send(res, 204, '', undefined, {
           'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
           'Access-Control-Allow-Headers': 'content-type',
           'Access-Control-Max-Age': '600',
         });
-        res.end();
         return;
       }
       const fault = this.nextFault(url.pathname);
@@ -468,14 +475,42 @@ export class FakeServer {
   }
 }
 
+/** Answers that trickle (see `slowByteMs`), by the interval between their bytes. */
+const pace = new WeakMap<http.ServerResponse, number>();
+
 function send(
   res: http.ServerResponse,
   status: number,
   body: string,
-  contentType = 'application/json',
+  contentType: string | undefined = 'application/json',
+  headers: Record<string, string> = {},
 ): void {
-  res.writeHead(status, { 'Content-Type': contentType });
-  res.end(body);
+  const head = contentType === undefined ? headers : { 'Content-Type': contentType, ...headers };
+  const byteMs = pace.get(res);
+  if (byteMs === undefined) {
+    res.writeHead(status, head);
+    res.end(body);
+    return;
+  }
+  const bytes = Buffer.from(body, 'utf8');
+  let sent = -1;
+  const tick = () => {
+    if (res.destroyed) return;
+    if (sent < 0) {
+      res.writeHead(status, head);
+      res.flushHeaders();
+      sent = 0;
+    } else {
+      res.write(bytes.subarray(sent, sent + 1));
+      sent++;
+    }
+    if (sent >= bytes.length) {
+      res.end();
+      return;
+    }
+    setTimeout(tick, byteMs).unref();
+  };
+  setTimeout(tick, byteMs).unref();
 }
 
 function sendJson(res: http.ServerResponse, status: number, value: unknown): void {

@@ -7,6 +7,7 @@ import { registerAdSdk } from '../../net/androidBridge';
 import { AppGlobals } from '../../net/AppGlobals';
 import { loadPackageInfo } from '../../platform/device';
 import { sp, useScreenSize, w } from '../../platform/screen';
+import { lockPortraitUp } from '../../platform/systemBars';
 import { AppImages } from '../common/AppImages';
 import { appInfoProvider } from './AppInfoNotifier';
 import { MAIN_PAGE_ROUTE, SplashAdViewHandler, splashAdCreationParams } from './splashAd';
@@ -91,6 +92,11 @@ export function OpenScreenAdPage({ needPop }: { needPop: boolean }) {
   const stateRef = useRef<OpenScreenAdPageState | null>(null);
   const handlerRef = useRef<SplashAdViewHandler | null>(null);
   useBlockBack(true);
+
+  // Upright, on every build of the page.
+  useEffect(() => {
+    lockPortraitUp();
+  });
 
   useEffect(() => {
     stateRef.current ??= new OpenScreenAdPageState(nav, setReady);

@@ -12,6 +12,7 @@ import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { showConfirmSheet } from '../common/dialogs';
 import { Icon } from '../common/Icon';
 import { cssColor, isDarkTheme, withOpacity, type ThemeDefinition } from '../common/themes';
+import { useStatusBarStyle } from '../common/useStatusBarStyle';
 import { useCurrentTheme } from '../common/useTheme';
 import { showTextInputDialog } from './NicknameDialog';
 import { openWebDocument } from './openWebDocument';
@@ -27,6 +28,7 @@ export function MinePage() {
   useScreenSize();
   const theme = useCurrentTheme();
   const dark = isDarkTheme(theme);
+  useStatusBarStyle(theme);
   return (
     <div className="mine-page" data-dark={dark} style={{ background: cssColor(theme.background) }}>
       <div

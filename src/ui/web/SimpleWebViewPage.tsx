@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { isWebAddress } from '../../domain/webNavigation';
+import { isWebAddress } from '../../platform/webAddress';
 import { useNavigator, useRouteEntry } from '../../nav/navigatorContext';
 import { hasNativeWebView, openNativeWebView, type NativeWebView } from '../../platform/inAppBrowser';
 import { AppBar } from '../common/AppBar';
