@@ -6,6 +6,7 @@ import { Category } from '../../data/records/Category';
 import type { CategoryType } from '../../data/records/enums';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { Icon } from '../common/Icon';
+import { TAP_AREA, TAP_MIN } from '../common/tapArea';
 import { type ThemeDefinition, cssColor, onPrimaryColor, withOpacity } from '../common/themes';
 import { NEW_CATEGORY_COLOR, categoryColorChoices } from './categoryColorChoices';
 import { NEW_CATEGORY_ICON, categoryIconChoices } from './categoryIconChoices';
@@ -356,6 +357,17 @@ interface CategoryIconGridProps {
   mirrored?: ReadonlySet<number>;
 }
 
+/**
+ * Cells 10 apart, or further when a cell is smaller than a fingertip: each
+ * cell's tap area is the whole pitch of the grid, at least 40 px, so neighbours'
+ * areas meet without overlapping; the grid's own box holds the outer rows' areas.
+ */
+function gridSpacing(cell: number): CSSProperties {
+  const gap = Math.max(w(10), TAP_MIN - cell);
+  const pitch = `${cell + gap}px`;
+  return { gap, padding: `${gap / 2}px 0`, '--tap-w': pitch, '--tap-h': pitch } as CSSProperties;
+}
+
 export function CategoryIconGrid({
   icons,
   selected,
@@ -365,14 +377,14 @@ export function CategoryIconGrid({
   mirrored,
 }: CategoryIconGridProps) {
   return (
-    <div className="category-grid" role="group" aria-label="图标" style={{ gap: w(10) }}>
+    <div className="category-grid" role="group" aria-label="图标" style={gridSpacing(w(46))}>
       {icons.map((code) => {
         const on = code === selected;
         return (
           <button
             key={code}
             type="button"
-            className="category-icon-cell"
+            className={`category-icon-cell ${TAP_AREA}`}
             aria-pressed={on}
             aria-label={`图标 ${code.toString(16)}`}
             data-icon-cell={code.toString(16)}
@@ -410,7 +422,7 @@ interface CategoryColorGridProps {
 
 export function CategoryColorGrid({ colors, selected, dark, onSelect }: CategoryColorGridProps) {
   return (
-    <div className="category-grid" role="group" aria-label="颜色" style={{ gap: w(10) }}>
+    <div className="category-grid" role="group" aria-label="颜色" style={gridSpacing(w(40))}>
       {colors.map((c) => {
         const on = c >>> 0 === selected >>> 0;
         const hex = (c >>> 0).toString(16).toUpperCase();
@@ -418,7 +430,7 @@ export function CategoryColorGrid({ colors, selected, dark, onSelect }: Category
           <button
             key={c}
             type="button"
-            className="category-color-cell"
+            className={`category-color-cell ${TAP_AREA}`}
             aria-pressed={on}
             aria-label={`颜色 ${hex}`}
             data-color-cell={hex}

@@ -83,8 +83,11 @@ describe('CountdownListPage', () => {
       expect(kit.countdowns.countdowns[1].pinned).toBe(false);
       await act(async () => vi.advanceTimersByTime(1));
       expect(kit.countdowns.countdowns[1].pinned).toBe(true);
-      fireEvent.pointerUp(r);
-      fireEvent.click(r);
+      // Pinned, it is now the featured card, which lies under the finger when it lifts.
+      const featured = screen.getByTestId('featured-countdown');
+      expect(featured.textContent).toContain('生日');
+      fireEvent.pointerUp(featured);
+      fireEvent.click(featured);
       await act(async () => vi.advanceTimersByTime(600));
       expect(document.querySelector('.countdown-detail-page')).toBeNull();
       expect(toastTexts()).toEqual(['已置顶']);

@@ -1,4 +1,5 @@
 import { useRef, type MouseEvent, type PointerEvent } from 'react';
+import { swallowNextClick } from '../common/swallowClick';
 
 const LONG_PRESS_MS = 500;
 /** Moving further than this is a drag or a scroll, not a press. */
@@ -6,12 +7,12 @@ const MOVE_SLOP = 10;
 
 /**
  * A press held for half a second runs `onLongPress` while the finger is still
- * down; the click that ends it is swallowed.
+ * down; the click that ends it is swallowed wherever it lands, since the long
+ * press may have moved another row under the finger.
  */
 export function useLongPress(onLongPress: () => void) {
   const timer = useRef<number | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
 
   const cancel = () => {
     if (timer.current !== null) window.clearTimeout(timer.current);
@@ -23,11 +24,10 @@ export function useLongPress(onLongPress: () => void) {
     onPointerDown(e: PointerEvent<HTMLElement>) {
       if (e.button !== 0) return;
       cancel();
-      fired.current = false;
       start.current = { x: e.clientX, y: e.clientY };
       timer.current = window.setTimeout(() => {
         timer.current = null;
-        fired.current = true;
+        swallowNextClick();
         onLongPress();
       }, LONG_PRESS_MS);
     },
@@ -38,12 +38,6 @@ export function useLongPress(onLongPress: () => void) {
     onPointerUp: cancel,
     onPointerCancel: cancel,
     onPointerLeave: cancel,
-    onClickCapture(e: MouseEvent<HTMLElement>) {
-      if (!fired.current) return;
-      fired.current = false;
-      e.stopPropagation();
-      e.preventDefault();
-    },
     onContextMenu(e: MouseEvent<HTMLElement>) {
       // The phone's own long-press menu would cover the row.
       e.preventDefault();

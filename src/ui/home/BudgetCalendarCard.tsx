@@ -3,6 +3,7 @@ import type { YearCalendar } from '../../data/YearCalendar';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import type { BudgetDayEvaluator, BudgetDayState, BudgetViewMode } from '../../domain/budget';
 import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
+import { TAP_AREA, TAP_MIN } from '../common/tapArea';
 import { useCurrentTheme } from '../common/useTheme';
 import {
   DAY_STATE_COLORS,
@@ -152,6 +153,7 @@ export function BudgetCalendarCard(props: BudgetCalendarCardProps) {
     props.onDayTapped(hitTestDay(dayRects.current, e.clientX - box.left, e.clientY - box.top, unitNow));
   };
 
+  const tabsTapRoom = Math.max(0, (TAP_MIN - w(68)) / 2);
   const tip = currentTip(props.viewMode, {
     visibleDate: props.visibleDate,
     transactions: props.transactions,
@@ -175,7 +177,14 @@ export function BudgetCalendarCard(props: BudgetCalendarCardProps) {
         ref={tabsRef}
         className="layout-tabs"
         role="tablist"
-        style={{ height: w(68), gap: w(12), touchAction: tabsScroll ? 'pan-x pan-y' : 'pan-y' }}
+        style={{
+          // The strip scrolls and so clips: it is as high as a tab's tap area, the room taken back outside.
+          height: w(68) + 2 * tabsTapRoom,
+          paddingBlock: tabsTapRoom,
+          marginBlock: -tabsTapRoom,
+          gap: w(12),
+          touchAction: tabsScroll ? 'pan-x pan-y' : 'pan-y',
+        }}
       >
         {props.layouts.map((l, i) => {
           const selected = i === props.layoutIndex;
@@ -185,7 +194,7 @@ export function BudgetCalendarCard(props: BudgetCalendarCardProps) {
               type="button"
               role="tab"
               aria-selected={selected}
-              className="layout-tab"
+              className={`layout-tab ${TAP_AREA}`}
               onClick={() => props.onLayoutChanged(i)}
               style={{
                 fontSize: sp(24),

@@ -1,6 +1,7 @@
 import type { BudgetDayEvaluator, BudgetViewMode } from '../../domain/budget';
 import { FittedText } from '../common/FittedText';
 import { Icon } from '../common/Icon';
+import { TAP_AREA } from '../common/tapArea';
 import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
@@ -73,7 +74,7 @@ export function HomeHeaderCard(props: HomeHeaderCardProps) {
         </span>
         <button
           type="button"
-          className="home-header-chip"
+          className={`home-header-chip ${TAP_AREA}`}
           onClick={props.onToggleViewMode}
           style={{ fontSize: sp(22), padding: `${w(8)}px ${w(18)}px`, borderRadius: r(24) }}
         >

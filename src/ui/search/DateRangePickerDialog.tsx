@@ -72,6 +72,8 @@ function DateRangePicker({ firstDate, lastDate, initial, onCancel, onDone }: Dat
     >
       <DayPicker
         mode="range"
+        // A second tap on the day of a one-day range keeps it instead of clearing it.
+        required
         locale={zhCN}
         selected={picked}
         onSelect={setPicked}

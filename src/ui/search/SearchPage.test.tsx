@@ -118,6 +118,37 @@ describe('SearchPage', () => {
     expect(screen.getByRole('button', { name: '全部' }).getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('two taps on one day in the range picker pick that one day, and the search keeps only its records', async () => {
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 10);
+    const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 10);
+    act(() => {
+      kit.transactions.addTransaction(tx('today', today, 8, { note: '早饭' }));
+      kit.transactions.addTransaction(tx('yesterday', yesterday, 9, { note: '早饭' }));
+    });
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const iso = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
+    const shown = `${today.getFullYear()}/${pad(today.getMonth() + 1)}/${pad(today.getDate())}`;
+
+    fireEvent.click(screen.getByRole('button', { name: '选择日期范围' }));
+    await flush();
+    const picker = within(screen.getByRole('dialog', { name: '选择日期范围' }));
+    const day = () => top(`[data-day="${iso}"] button`);
+    const confirm = () => picker.getByRole('button', { name: '确定' }) as HTMLButtonElement;
+    for (let tap = 1; tap <= 3; tap++) {
+      fireEvent.click(day());
+      await flush();
+      picker.getByText(`${shown} ~ ${shown}`);
+      expect(confirm().disabled, `after tap ${tap}`).toBe(false);
+    }
+    fireEvent.click(confirm());
+    await settle();
+    expect(screen.getByRole('button', { name: '选择日期范围' }).textContent).toContain(`${shown} ~ ${shown}`);
+    await search({ keyword: '早饭' });
+    expect(count()).toBe('1');
+    expect(within(rows()[0]).getByText('-¥8.00')).toBeTruthy();
+  });
+
   it('a tap opens the editor on the record; when it closes the search runs again', async () => {
     await search({ keyword: '饭' });
     expect(count()).toBe('2');

@@ -19,6 +19,7 @@ import {
   type TypeFilter,
   searchTransactions,
 } from '../../domain/searchTransactions';
+import { TAP_AREA, TAP_MIN } from '../common/tapArea';
 import { TransactionTile } from './TransactionTile';
 import './search.css';
 
@@ -266,7 +267,11 @@ export function SearchPage() {
         <SearchHint p={p} />
       ) : (
         <div className="search-results">
-          <div className="search-results-header" style={{ padding: `${w(12)}px ${w(20)}px` }}>
+          <div
+            className="search-results-header"
+            // Tall enough for the tap area of "编辑筛选", which then covers neither the app bar nor the list.
+            style={{ padding: `${w(12)}px ${w(20)}px`, minHeight: TAP_MIN, boxSizing: 'border-box' }}
+          >
             <span
               className="search-count"
               data-testid="search-count"
@@ -287,7 +292,7 @@ export function SearchPage() {
             {!showFilters && (
               <button
                 type="button"
-                className="search-edit-filters"
+                className={`search-edit-filters ${TAP_AREA}`}
                 onClick={() => setShowFilters(true)}
                 style={{
                   padding: `${w(6)}px ${w(12)}px`,
@@ -387,7 +392,7 @@ function TypeChip({
   return (
     <button
       type="button"
-      className="search-chip"
+      className={`search-chip ${TAP_AREA}`}
       aria-pressed={selected}
       onClick={onTap}
       style={{
@@ -416,26 +421,34 @@ function AmountField({
   onChange: (text: string) => void;
   p: Palette;
 }) {
+  // The box is drawn by the wrapper; the field itself is as high as a tap area and reaches
+  // past it above and below, transparent and positioned over what follows, so taps beside
+  // the box still land in it.
+  const lineHeight = sp(24) * 1.2;
+  const room = Math.max(0, (TAP_MIN - 2 * w(10) - lineHeight) / 2);
   return (
-    <input
-      className="search-input search-amount"
-      type="text"
-      inputMode="decimal"
-      placeholder={label}
-      aria-label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      style={
-        {
-          padding: `${w(10)}px ${w(12)}px`,
-          fontSize: sp(24),
-          borderRadius: r(10),
-          background: cssColor(p.inputFill),
-          color: p.dark ? '#ffffff' : undefined,
-          '--hint': cssColor(p.hint),
-        } as CSSProperties
-      }
-    />
+    <span className="search-amount" style={{ borderRadius: r(10), background: cssColor(p.inputFill) }}>
+      <input
+        className="search-input"
+        type="text"
+        inputMode="decimal"
+        placeholder={label}
+        aria-label={label}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        style={
+          {
+            position: 'relative',
+            padding: `${w(10) + room}px ${w(12)}px`,
+            margin: `${-room}px 0`,
+            fontSize: sp(24),
+            lineHeight: `${lineHeight}px`,
+            color: p.dark ? '#ffffff' : undefined,
+            '--hint': cssColor(p.hint),
+          } as CSSProperties
+        }
+      />
+    </span>
   );
 }
 

@@ -3,6 +3,9 @@ import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import { Icon } from '../common/Icon';
 
+/** The card's side padding; the trend chart's axis labels may reach into it. */
+export const CARD_PADDING_X = 16;
+
 /** The card frame shared by the sections of the statistics tab. */
 export function StatsCard({ label, children }: { label: string; children: ReactNode }) {
   const theme = useCurrentTheme();
@@ -12,6 +15,8 @@ export function StatsCard({ label, children }: { label: string; children: ReactN
       className="stats-card"
       aria-label={label}
       style={{
+        paddingLeft: CARD_PADDING_X,
+        paddingRight: CARD_PADDING_X,
         background: cssColor(theme.card),
         boxShadow: `0 2px 10px ${cssColor(withOpacity(dark ? 0xff000000 : 0xff000000, dark ? 0.3 : 0.05))}`,
       }}

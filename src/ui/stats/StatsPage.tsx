@@ -14,7 +14,7 @@ import { useCurrentTheme } from '../common/useTheme';
 import { selectedDayProvider } from '../home/selectedDay';
 import { YearlyReportEntryCard } from '../report/YearlyReportEntryCard';
 import { openYearlyReportPending } from '../report/YearlyReportPendingPage';
-import { StatsCard, StatsSection } from './StatsCard';
+import { CARD_PADDING_X, StatsCard, StatsSection } from './StatsCard';
 import { showStatsFilterSheet } from './StatsFilterSheet';
 import { statsProvider, statsViewProvider } from './statsStores';
 import { completionTexts, wholeMoney, yearProgressText } from './statsTexts';
@@ -163,7 +163,13 @@ export function StatsPage() {
 
         <StatsSection icon={0xe67f} title="趋势">
           <CrossFade id={range}>
-            <TrendLineChart days={days} selectedIndex={selectedPos} onTap={onTrendTap} range={range} />
+            <TrendLineChart
+              days={days}
+              selectedIndex={selectedPos}
+              onTap={onTrendTap}
+              range={range}
+              bleed={CARD_PADDING_X}
+            />
           </CrossFade>
           {shownDay && (
             <div className="stats-selected-line" data-testid="selected-day">

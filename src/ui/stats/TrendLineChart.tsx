@@ -1,10 +1,13 @@
-import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type PointerEvent, type SVGProps } from 'react';
 import type { StatsDay, StatsRange } from '../../domain/statsPeriod';
+import { fitScale } from '../common/FittedText';
 import { cssColor } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import {
   axisTop,
+  LABEL_SPACING,
   bottomLabel,
+  bottomLabelRooms,
   curvePath,
   leftLabel,
   leftTicks,
@@ -18,6 +21,8 @@ const LEFT_RESERVED = 36;
 const BOTTOM_RESERVED = 30;
 const LABEL_GAP = 8;
 const LABEL_SIZE = 10;
+/** Left labels end this far from the axis line. */
+const LEFT_LABEL_INSET = 6;
 /** Room so the top dot and the last label are not cut. */
 const PAD_TOP = 8;
 const PAD_RIGHT = 10;
@@ -29,13 +34,46 @@ export interface TrendLineChartProps {
   /** A touched day's position, for every touch event that reaches a point (drags too); never in the year range. */
   onTap: (position: number) => void;
   range: StatsRange;
+  /** How far the labels may reach past the chart's box on either side (its card's padding). */
+  bleed?: number;
+}
+
+type FittedLabelProps = Omit<SVGProps<SVGTextElement>, 'x' | 'y' | 'children'> & {
+  x: number;
+  y: number;
+  /** The widest the label may be drawn. */
+  room: number;
+  children: string;
+};
+
+/** An axis label drawn at its size when it fits its room, else scaled down about its anchor point. */
+function FittedLabel({ x, y, room, children, ...rest }: FittedLabelProps) {
+  const ref = useRef<SVGTextElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    // The text's own advance, whatever transform it is drawn with; jsdom has none.
+    const natural = ref.current?.getComputedTextLength?.() ?? 0;
+    setScale(fitScale(natural, room));
+  }, [children, room]);
+  return (
+    <text
+      ref={ref}
+      x={x}
+      y={y}
+      data-scale={scale < 1 ? scale.toFixed(3) : undefined}
+      transform={scale < 1 ? `translate(${x} ${y}) scale(${scale}) translate(${-x} ${-y})` : undefined}
+      {...rest}
+    >
+      {children}
+    </text>
+  );
 }
 
 /**
  * The spending curve of a period: one point a day, or one a month in the year
  * range. Amounts here are never masked.
  */
-export function TrendLineChart({ days, selectedIndex, onTap, range }: TrendLineChartProps) {
+export function TrendLineChart({ days, selectedIndex, onTap, range, bleed = 0 }: TrendLineChartProps) {
   const theme = useCurrentTheme();
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -105,6 +143,19 @@ export function TrendLineChart({ days, selectedIndex, onTap, range }: TrendLineC
   };
 
   const ticks = width > 0 ? leftTicks(top, plotBottom - plotTop) : [];
+  // Labels keep their spacing from each other and from the card's edge, shrinking when they must.
+  const minX = -bleed + LABEL_SPACING;
+  const maxX = width + bleed - LABEL_SPACING;
+  const leftRoom = plotLeft - LEFT_LABEL_INSET - minX;
+  // The "0" at the foot of the axis stays clear of the first bottom label below it.
+  const lowestLeftLabel = plotBottom - LABEL_SIZE / 2;
+  const bottomLabels = values.map((_, i) => bottomLabel(i, days, range));
+  const bottomRooms = bottomLabelRooms(
+    xs,
+    bottomLabels.map((l) => l !== ''),
+    minX,
+    maxX,
+  );
   const dotAt = (i: number) => (year ? true : highlighted !== null && Math.trunc(i) === highlighted);
   const tip = tooltip !== null && tooltip < n ? tooltip : null;
 
@@ -123,35 +174,37 @@ export function TrendLineChart({ days, selectedIndex, onTap, range }: TrendLineC
         >
           <line x1={plotLeft} y1={plotTop} x2={plotLeft} y2={plotBottom} stroke={primary} strokeWidth={2} />
           {ticks.map((v) => (
-            <text
+            <FittedLabel
               key={v}
-              x={plotLeft - 6}
-              y={yOf(v)}
+              className="trend-left-label"
+              x={plotLeft - LEFT_LABEL_INSET}
+              y={Math.min(yOf(v), lowestLeftLabel)}
+              room={leftRoom}
               textAnchor="end"
               dominantBaseline="middle"
               fontSize={LABEL_SIZE}
               fill="currentColor"
             >
               {leftLabel(v)}
-            </text>
+            </FittedLabel>
           ))}
-          {values.map((_, i) => {
-            const label = bottomLabel(i, days, range);
-            return label === '' ? null : (
-              <text
+          {bottomLabels.map((label, i) =>
+            label === '' ? null : (
+              <FittedLabel
                 key={i}
                 className="trend-bottom-label"
                 x={xOf(i)}
                 y={plotBottom + LABEL_GAP}
+                room={bottomRooms[i]}
                 textAnchor="middle"
                 dominantBaseline="hanging"
                 fontSize={LABEL_SIZE}
                 fill="currentColor"
               >
                 {label}
-              </text>
-            );
-          })}
+              </FittedLabel>
+            ),
+          )}
           {tip !== null && (
             <line
               x1={points[tip].x}

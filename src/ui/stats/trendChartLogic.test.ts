@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { buildDays } from '../../domain/statsPeriod';
 import { tx } from '../../data/testFixtures';
 import {
+  LABEL_SPACING,
   axisTop,
   bottomLabel,
+  bottomLabelRooms,
   computeMonthTotals,
   curvePath,
   leftLabel,
@@ -48,6 +50,32 @@ describe('trend chart labels and scale', () => {
     expect(totals).toHaveLength(12);
     expect(totals[2].total).toBe(1250);
     expect(totals[0].total).toBe(0);
+  });
+});
+
+describe('bottom label rooms', () => {
+  it.each([
+    // Twelve months 23 px apart: each label may be 19 wide, so two neighbours keep 4 between them.
+    ['evenly spaced', [0, 23, 46], [true, true, true], -100, 200, [19, 19, 19]],
+    // Unlabelled positions do not count as neighbours.
+    ['labels with gaps between them', [0, 10, 20, 30], [true, false, false, true], -100, 200, [26, 0, 0, 26]],
+    // Near the card's edge: twice the distance to it.
+    ['edges', [5, 100, 190], [true, true, true], 0, 200, [10, 86, 20]],
+    ['a single label', [50], [true], 0, 200, [100]],
+    ['crowded past any room', [0, 2], [true, true], -100, 200, [0, 0]],
+  ])('%s', (_name, xs, labelled, minX, maxX, expected) => {
+    expect(bottomLabelRooms(xs, labelled, minX, maxX)).toEqual(expected);
+  });
+
+  it('neighbours each drawn as wide as their rooms keep the spacing between them', () => {
+    const xs = Array.from({ length: 31 }, (_, i) => 36 + i * 8.4);
+    const labelled = xs.map((_, i) => [0, 4, 9, 14, 19, 24, 30].includes(i));
+    const rooms = bottomLabelRooms(xs, labelled, -12, 300);
+    const at = xs.map((_, i) => i).filter((i) => labelled[i]);
+    for (let k = 1; k < at.length; k++) {
+      const [a, b] = [at[k - 1], at[k]];
+      expect(xs[b] - rooms[b] / 2 - (xs[a] + rooms[a] / 2)).toBeGreaterThanOrEqual(LABEL_SPACING - 1e-9);
+    }
   });
 });
 

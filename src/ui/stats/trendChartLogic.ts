@@ -117,3 +117,31 @@ export function touchedPoint(xs: readonly number[], px: number): number | null {
   });
   return best;
 }
+
+/** The least space kept between neighbouring labels, and between a label and the card's edge. */
+export const LABEL_SPACING = 4;
+
+/**
+ * The widest each bottom label may be drawn, centred on its x, so that labelled
+ * neighbours keep `LABEL_SPACING` between them and none reaches past `minX` or
+ * `maxX`: the distance to the nearer labelled neighbour less the spacing (two
+ * neighbours each kept to it leave the spacing between them), and twice the
+ * distance to the nearer edge. Unlabelled positions get 0.
+ */
+export function bottomLabelRooms(
+  xs: readonly number[],
+  labelled: readonly boolean[],
+  minX: number,
+  maxX: number,
+): number[] {
+  const at = xs.map((_, i) => i).filter((i) => labelled[i]);
+  const rooms = xs.map(() => 0);
+  at.forEach((i, k) => {
+    const x = xs[i];
+    let room = 2 * Math.min(x - minX, maxX - x);
+    if (k > 0) room = Math.min(room, x - xs[at[k - 1]] - LABEL_SPACING);
+    if (k + 1 < at.length) room = Math.min(room, xs[at[k + 1]] - x - LABEL_SPACING);
+    rooms[i] = Math.max(room, 0);
+  });
+  return rooms;
+}
