@@ -1,5 +1,5 @@
-import { ChangeNotifier } from './ChangeNotifier';
-import { type JsonValue, STORED_INTEGER_KEYS, asArray, parseStored, stringifyStored } from './json';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
+import { type JsonValue, STORED_INTEGER_KEYS, asArray, parseStored, stringifyStored } from '../platform/json';
 import { type CategoryItemFields, categoryItemToJson } from './records/CategoryItem';
 import { backupUnreadable } from './unreadableBackup';
 import { AppGlobals } from '../net/AppGlobals';

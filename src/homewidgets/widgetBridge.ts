@@ -4,7 +4,7 @@
  * locations the native side hands over. Sends are fire-and-forget; the native
  * side keeps the latest data it received.
  */
-import { ChangeNotifier } from '../data/ChangeNotifier';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
 import type { Countdown } from '../data/records/Countdown';
 import { themeProvider } from '../data/ThemeNotifier';
 import { localDayNumber } from '../data/YearCalendar';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../data/ChangeNotifier';
+import { ChangeNotifier } from '../../platform/ChangeNotifier';
 import type { PackageInfo } from '../../net/AppGlobals';
 
 /** The platform's package information, once it has been read; the splash bar shows its app name. */
