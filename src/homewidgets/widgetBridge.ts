@@ -10,7 +10,7 @@ import { themeProvider } from '../data/ThemeNotifier';
 import { localDayNumber } from '../data/YearCalendar';
 import { widgetSettingsProvider } from '../data/WidgetSettingsNotifier';
 import { MethodChannel, MissingPluginException, PlatformException } from '../platform/channel';
-import { currentTheme } from '../ui/common/themes';
+import { currentTheme } from '../data/builtInThemes';
 import { activeCountdownsProvider } from '../domain/countdownViews';
 import { type TodayBudgetInfo, type TodayBudgetStatus, todayBudgetStatusProvider } from '../domain/budget';
 import { monthDayText } from '../domain/format';
