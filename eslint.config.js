@@ -1,7 +1,98 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+// The folders of src/ are the layers, top first; a layer imports only from layers
+// listed after it. Layers on one line stand side by side and import nothing of each other.
+const LAYERS = [
+  ['app'],
+  ['ui'],
+  ['homewidgets'],
+  ['nav', 'domain'],
+  ['data', 'net'],
+  ['platform'],
+  ['config'],
+];
+
+// Screen families of src/ui: each imports only its own files and ui/common.
+const UI_FAMILIES = [
+  'accounts',
+  'ads',
+  'categories',
+  'countdown',
+  'home',
+  'mine',
+  'receipts',
+  'report',
+  'search',
+  'settings',
+  'stats',
+  'web',
+];
+
+// Known breaks, listed until their files move: shared widgets still in a family
+// folder (they belong in ui/common), the selected-day store (data/) and the save
+// planning (domain/). Keys are the importing family; values the files it may still take.
+const UI_FAMILY_EXCEPTIONS = {
+  countdown: [
+    'categories/CategoryItemPage.tsx',
+    'categories/categoryItemGrids.tsx',
+    'categories/categoryItemIcons.ts',
+    'home/AddFab.tsx',
+    'home/AppBarAction.tsx',
+    'home/SwipeToDelete.tsx',
+  ],
+  receipts: [
+    'categories/CategoryItemPage.tsx',
+    'categories/categoryItemGrids.tsx',
+    'categories/categoryItemIcons.ts',
+    'home/AddFab.tsx',
+    'home/AppBarAction.tsx',
+    'home/SwipeToDelete.tsx',
+    'home/TransactionEditorPage.tsx',
+  ],
+  search: ['home/AppBarAction.tsx', 'home/SwipeToDelete.tsx', 'home/home.css', 'home/recordActions.ts'],
+  settings: ['home/transactionSave.ts'],
+  stats: [
+    'home/DayDetailSheet.tsx',
+    'home/selectedDay.ts',
+    'report/YearlyReportEntryCard.tsx',
+    'report/YearlyReportPendingPage.tsx',
+  ],
+};
+
+// Known cycles, listed until they are cut: the consent dialog and the start-up
+// flow, the user notifier and the logins. Cycles among these files alone go unreported.
+const CYCLE_EXCEPTIONS = [
+  'src/app/consent.tsx',
+  'src/app/startup.ts',
+  'src/net/UserNotifier.ts',
+  'src/net/WechatLogin.ts',
+  'src/net/QqLogin.ts',
+];
+
+const layerZones = LAYERS.flatMap((row, i) => {
+  const notBelow = LAYERS.slice(0, i + 1).flat();
+  return row
+    .map((layer) => ({
+      target: `./src/${layer}`,
+      from: notBelow.filter((l) => l !== layer).map((l) => `./src/${l}`),
+      message: `${layer}/ imports only from the layers below it.`,
+    }))
+    .filter((zone) => zone.from.length > 0);
+});
+
+const familyZones = UI_FAMILIES.map((family) => ({
+  target: `./src/ui/${family}`,
+  from: './src/ui',
+  except: [`./${family}`, './common', ...(UI_FAMILY_EXCEPTIONS[family] ?? []).map((f) => `./${f}`)],
+  message: `ui/${family} imports only its own files and ui/common.`,
+}));
+
+// Tests and test helpers may reach across to set up what they test.
+const TESTS = ['**/*.test.{ts,tsx}', '**/test[A-Z]*.{ts,tsx}'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'playwright-report', 'test-results', 'public'] },
@@ -15,5 +106,23 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...familyZones] }],
+      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
+    },
+  },
+  {
+    files: CYCLE_EXCEPTIONS,
+    rules: { 'import-x/no-cycle': 'off' },
   },
 );

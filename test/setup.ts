@@ -1,2 +1,9 @@
-// Shared test set-up: nothing global yet beyond the pinned zone of vitest.config.ts.
-export {};
+import { afterEach, beforeEach, vi } from 'vitest';
+import { resetStoresForTests } from './resetStores';
+
+// Every test starts from stores made on first use over empty memory preferences,
+// and no fake clock outlives the test that set it.
+beforeEach(() => resetStoresForTests());
+afterEach(() => {
+  vi.useRealTimers();
+});

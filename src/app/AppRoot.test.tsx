@@ -3,7 +3,6 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetThemeForTests, ThemeNotifier } from '../data/ThemeNotifier';
 import { emitLifecycle, type AppLifecycleState } from '../platform/lifecycle';
-import { MemoryPrefsBackend, resetPrefsForTests } from '../platform/prefs';
 import { AppRoot } from './AppRoot';
 import { Navigator, type RouteDef } from '../nav/navigator';
 import { platformPage, slidePage } from '../nav/transitions';
@@ -20,7 +19,6 @@ let nav: Navigator;
 let theme: ThemeNotifier;
 
 beforeEach(async () => {
-  resetPrefsForTests(new MemoryPrefsBackend());
   theme = new ThemeNotifier();
   await theme.load();
   resetThemeForTests(theme);
@@ -31,7 +29,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  resetThemeForTests(null);
 });
 
 const rootVar = (name: string) => document.documentElement.style.getPropertyValue(name);

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGlobals } from '../net/AppGlobals';
 import { setNativeHost } from '../platform/channel';
 import { emitLifecycle } from '../platform/lifecycle';
-import { MemoryPrefsBackend, resetPrefsForTests } from '../platform/prefs';
 import { SimulatedNativeHost } from '../platform/simulatedNativeHost';
 import { configureSimulatedPhone } from '../platform/simulatedPhone';
 import { resetResumeAdsForTests } from '../ui/ads/resumeAds';
@@ -54,12 +53,10 @@ const todayPushes = () => host.callsOf('com.zr.tavoli.widget/today', 'updateToda
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  resetPrefsForTests(new MemoryPrefsBackend());
   resetAppConfigForTests();
   resetMainTabForTests();
   resetStartChecksForTests();
   resetResumeAdsForTests();
-  AppGlobals.resetForTests();
   AppGlobals.instance.lastAgreementTime = new Date(1);
   host = new SimulatedNativeHost();
   setNativeHost(host);

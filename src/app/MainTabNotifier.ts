@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../data/ChangeNotifier';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
 
 /** The selected tab of the main page; it outlives the page, so a new main page shows the last tab. */
 export class MainTabNotifier extends ChangeNotifier {

@@ -9,7 +9,6 @@ import { AdManager } from '../net/AdManager';
 import { registerAndroidBridgeHandler } from '../net/androidBridge';
 import { AppGlobals } from '../net/AppGlobals';
 import { setNativeHost } from '../platform/channel';
-import { MemoryPrefsBackend, resetPrefsForTests } from '../platform/prefs';
 import { SimulatedNativeHost } from '../platform/simulatedNativeHost';
 import { configureSimulatedPhone, type SimulatedPhoneConfig } from '../platform/simulatedPhone';
 import { AD_SDK_WAIT_LIMIT_MS, OpenScreenAdPage } from '../ui/ads/OpenScreenAdPage';
@@ -50,9 +49,7 @@ async function advance(ms: number) {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  resetPrefsForTests(new MemoryPrefsBackend());
   resetAppConfigForTests();
-  AppGlobals.resetForTests();
   AdManager.resetForTests();
   host = new SimulatedNativeHost();
   setNativeHost(host);

@@ -1,5 +1,4 @@
-import { loadPackageInfo } from '../platform/device';
-import type { PackageInfo } from '../net/AppGlobals';
+import { loadPackageInfo, type PackageInfo } from '../platform/device';
 
 /** The product's display name, shown until the package information names the app. */
 export const DEFAULT_APP_TITLE = 'Tavoli';

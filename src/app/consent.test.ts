@@ -33,7 +33,7 @@ interface ConsentProps {
 function shownDialog(): ReactElement<ConsentProps> | null {
   const top = nav.top;
   if (top.kind !== 'overlay') return null;
-  return (top as OverlayEntry).spec.build({ close: () => {} }) as ReactElement<ConsentProps>;
+  return (top as OverlayEntry).options.build({ close: () => {} }) as ReactElement<ConsentProps>;
 }
 
 function answer(data: unknown): () => Promise<unknown> {

@@ -68,7 +68,7 @@ function launchState(): LaunchPageState & { go: Mock<(location: string) => void>
 function topOverlay<P>(): ReactElement<P> {
   const top = nav.top;
   if (top.kind !== 'overlay') throw new Error('no overlay is shown');
-  return (top as OverlayEntry).spec.build({ close: () => {} }) as ReactElement<P>;
+  return (top as OverlayEntry).options.build({ close: () => {} }) as ReactElement<P>;
 }
 
 interface ConsentProps {

@@ -1,5 +1,5 @@
 import { DebouncedListStore, type DebouncedStoreDeps } from './DebouncedListStore';
-import { type JsonValue, stringifyStored } from './json';
+import { type JsonValue, stringifyStored } from '../platform/json';
 import { Account } from './records/Account';
 import type { AccountType } from './records/enums';
 import { type TransactionProvider, transactionsProvider } from './TransactionProvider';

@@ -1,19 +1,17 @@
-import { ChangeNotifier } from './ChangeNotifier';
-import { type JsonValue, STORED_INTEGER_KEYS, asArray, parseStored, stringifyStored } from './json';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
+import { type JsonValue, STORED_INTEGER_KEYS, asArray, parseStored, stringifyStored } from '../platform/json';
 import { type CategoryItemFields, categoryItemToJson } from './records/CategoryItem';
 import { backupUnreadable } from './unreadableBackup';
-import { AppGlobals } from '../net/AppGlobals';
-import type { Prefs } from '../platform/prefs';
+import { Prefs } from '../platform/prefs';
 
 type ListChange<T> = (list: readonly T[]) => T[];
 
 /** Ascending `sort`; `Array.prototype.sort` is stable, so ties keep their list order. */
 export const bySortOrder = (a: CategoryItemFields, b: CategoryItemFields): number => a.sort - b.sort;
 
-/** The app-wide preferences handle, or null while start-up has not set it. */
+/** The app-wide preferences once loaded, or null before. */
 export function appPrefsOrNull(): Prefs | null {
-  const g = AppGlobals.instance;
-  return g.hasPrefs ? g.prefs : null;
+  return Prefs.loaded();
 }
 
 /**
@@ -21,7 +19,7 @@ export function appPrefsOrNull(): Prefs | null {
  * and written whole at once on every change, before the listeners hear of it.
  *
  * Lookups and changes load first, so a change can never write a list that
- * lacks the stored categories. While the preferences handle is not set the
+ * lacks the stored categories. While the preferences are not loaded the
  * store stays unloaded and writes nothing; changes made then are kept and
  * replayed over the stored list once it can be read.
  */

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
 import {
   type JsonValue,
   STORED_INTEGER_KEYS,
@@ -11,7 +11,7 @@ import {
   parseStored,
   reqText,
   stringifyStored,
-} from './json';
+} from '../platform/json';
 import { Category } from './records/Category';
 import type { CategoryType } from './records/enums';
 import { transactionsProvider } from './TransactionProvider';

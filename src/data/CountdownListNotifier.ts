@@ -1,5 +1,5 @@
 import { DebouncedListStore, type DebouncedStoreDeps } from './DebouncedListStore';
-import { type JsonValue, stringifyStored } from './json';
+import { type JsonValue, stringifyStored } from '../platform/json';
 import { Countdown } from './records/Countdown';
 
 /**

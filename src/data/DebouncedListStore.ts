@@ -1,5 +1,5 @@
-import { ChangeNotifier } from './ChangeNotifier';
-import { type JsonValue, STORED_INTEGER_KEYS, asArray, parseStored } from './json';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
+import { type JsonValue, STORED_INTEGER_KEYS, asArray, parseStored } from '../platform/json';
 import { backupUnreadable } from './unreadableBackup';
 import { PrefTypeError, type PrefValue, Prefs } from '../platform/prefs';
 

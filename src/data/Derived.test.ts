@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
 import { Derived, DerivedFamily } from './Derived';
 
 class Source extends ChangeNotifier {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
 
 /** Anything that tells its listeners about a change: a store or another derived value. */
 export interface Listenable {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
 import { backupUnreadable } from './unreadableBackup';
 import type { Prefs } from '../platform/prefs';
 

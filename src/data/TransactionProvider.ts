@@ -1,5 +1,5 @@
 import { DebouncedListStore, type DebouncedStoreDeps } from './DebouncedListStore';
-import type { JsonValue } from './json';
+import type { JsonValue } from '../platform/json';
 import { Transaction } from './records/Transaction';
 import { encodeTransactionElements } from './transactionCodec';
 import { localDayNumber, localMidnight } from './YearCalendar';

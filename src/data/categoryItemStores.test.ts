@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { COUNTDOWN_CATEGORIES_KEY, CountdownCategoryStore } from './CountdownCategoryStore';
 import { RECEIPT_CATEGORIES_KEY, ReceiptCategoryStore } from './ReceiptCategoryStore';
 import { CountdownCategory, ReceiptCategory } from './records/CategoryItem';
-import { AppGlobals } from '../net/AppGlobals';
 import { MemoryPrefsBackend, type PrefValue, Prefs, resetPrefsForTests } from '../platform/prefs';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -15,12 +14,11 @@ const DEFAULTS_JSON =
 
 let backend: MemoryPrefsBackend;
 
-/** A new process: the preferences are loaded from `backend` and handed to the globals. */
+/** A new process: the preferences are loaded from `backend`. */
 async function startProcess(initial?: Record<string, PrefValue>): Promise<void> {
   if (initial) backend = new MemoryPrefsBackend(initial);
   resetPrefsForTests(backend);
-  AppGlobals.resetForTests();
-  AppGlobals.instance.prefs = await Prefs.getInstance();
+  await Prefs.getInstance();
 }
 
 const receipt = (id: string, sort = 0) => new ReceiptCategory({ id, name: id, icon: 1, color: 2, sort });
@@ -77,7 +75,7 @@ describe('changes', () => {
     const store = new CountdownCategoryStore();
     expect(store.categories).toEqual([]);
     const seen: Array<string | null> = [];
-    store.addListener(() => seen.push(AppGlobals.instance.prefs.getString(COUNTDOWN_CATEGORIES_KEY)));
+    store.addListener(() => seen.push(Prefs.loaded()!.getString(COUNTDOWN_CATEGORIES_KEY)));
     store.add(countdown('countdown_cat_1'));
     store.update(countdown('countdown_cat_1').copyWith({ name: '旅行' }));
     store.remove(countdown('countdown_cat_1'));
@@ -179,12 +177,11 @@ describe('a stored list that cannot be read', () => {
   });
 });
 
-describe('before start-up has set the preferences handle', () => {
+describe('before the preferences have loaded', () => {
   it('the store stays unloaded and writes nothing; earlier changes are replayed over the stored list', async () => {
     const stored = '[{"id":"countdown_cat_1","name":"生日","sort":1}]';
     backend = new MemoryPrefsBackend({ [COUNTDOWN_CATEGORIES_KEY]: stored });
     resetPrefsForTests(backend);
-    AppGlobals.resetForTests();
     const store = new CountdownCategoryStore();
     const receipts = new ReceiptCategoryStore();
     const heard = vi.fn();
@@ -198,7 +195,7 @@ describe('before start-up has set the preferences handle', () => {
     await settle();
     expect(backend.writes).toEqual([]);
 
-    AppGlobals.instance.prefs = await Prefs.getInstance();
+    await Prefs.getInstance();
     expect(ids(store.categories)).toEqual(['countdown_cat_2', 'countdown_cat_1']);
     expect(JSON.parse(backend.stored.get(COUNTDOWN_CATEGORIES_KEY) as string)).toHaveLength(2);
     expect(receipts.categories).toHaveLength(4);
@@ -207,10 +204,9 @@ describe('before start-up has set the preferences handle', () => {
   it('a reset made then still wins over the stored list once it can be written', async () => {
     backend = new MemoryPrefsBackend({ [RECEIPT_CATEGORIES_KEY]: '[{"id":"receipt_cat_7","name":"旧"}]' });
     resetPrefsForTests(backend);
-    AppGlobals.resetForTests();
     const store = new ReceiptCategoryStore();
     store.resetAll();
-    AppGlobals.instance.prefs = await Prefs.getInstance();
+    await Prefs.getInstance();
     expect(ids(store.categories)).toEqual([
       'receipt_cat_1',
       'receipt_cat_2',

@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPrefsBackend, resetPrefsForTests } from '../platform/prefs';
-import { AccountProvider, accountsProvider, resetAccountsForTests } from './AccountProvider';
-import { CategoryStore, categoriesProvider, resetCategoryStoreForTests } from './CategoryStore';
+import { describe, expect, it } from 'vitest';
+import { accountsProvider } from './AccountProvider';
+import { categoriesProvider } from './CategoryStore';
 import {
   CSV_HEADER,
   type CsvImportTarget,
@@ -16,7 +15,7 @@ import {
 import { account, tx } from './testFixtures';
 import { Category } from './records/Category';
 import type { Transaction } from './records/Transaction';
-import { TransactionProvider, resetTransactionsForTests, transactionsProvider } from './TransactionProvider';
+import { transactionsProvider } from './TransactionProvider';
 
 const names: CsvNames = {
   categoryName: (id) => ({ exp_food: '餐饮', inc_salary: '工资', weird: '餐,"饮"\n夜宵' })[id] ?? id,
@@ -238,13 +237,6 @@ describe('importCsv', () => {
 });
 
 describe('backup and import round trip through the stores', () => {
-  beforeEach(() => {
-    resetPrefsForTests(new MemoryPrefsBackend());
-    resetTransactionsForTests(new TransactionProvider());
-    resetCategoryStoreForTests(new CategoryStore());
-    resetAccountsForTests(new AccountProvider());
-  });
-
   it('brings back every record with commas, quotes and line breaks in its texts', () => {
     categoriesProvider().addCategory(
       new Category({

@@ -1,4 +1,4 @@
-import { stringifyStored } from './json';
+import { stringifyStored } from '../platform/json';
 import { TX_TYPES } from './records/enums';
 import type { Transaction } from './records/Transaction';
 

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from './ChangeNotifier';
+import type { ChangeNotifier } from '../platform/ChangeNotifier';
 
 /** Watches a store: the caller re-renders after every notification and gets the store back. */
 export function useStore<T extends ChangeNotifier>(store: T): T {

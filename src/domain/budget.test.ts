@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../data/ChangeNotifier';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
 import { YearCalendar, dayOfYearIndex, ownDayIndex } from '../data/YearCalendar';
 import { useTimeZone } from '../../test/withZone';
 import {

@@ -5,7 +5,7 @@
  * year's records under one index.
  */
 import { budgetSettingsProvider } from '../data/BudgetSettingsNotifier';
-import { ChangeNotifier } from '../data/ChangeNotifier';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
 import type { TransactionFields } from '../data/records/Transaction';
 import { transactionsProvider } from '../data/TransactionProvider';
 import { YearCalendar, dateOfDayIndex, dayOfYearIndex, localDayNumber } from '../data/YearCalendar';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../data/ChangeNotifier';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
 import type { Countdown } from '../data/records/Countdown';
 import { countdown, tx } from '../data/testFixtures';
 import {

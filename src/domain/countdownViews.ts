@@ -3,7 +3,7 @@
  * countdown widget: the active list and its order, linked spending, a
  * countdown's icon and label, and the look of each status.
  */
-import { ChangeNotifier } from '../data/ChangeNotifier';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
 import { countdownCategoriesProvider } from '../data/CountdownCategoryStore';
 import { countdownListProvider } from '../data/CountdownListNotifier';
 import type { Countdown } from '../data/records/Countdown';

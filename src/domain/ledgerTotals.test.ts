@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TransactionProvider } from '../data/TransactionProvider';
 import { YearCalendar, dateOfDayIndex, ownDayIndex } from '../data/YearCalendar';
 import { tx } from '../data/testFixtures';
-import { resetPrefsForTests } from '../platform/prefs';
 import {
   BudgetDayEvaluator,
   type BudgetRecordSource,
@@ -33,7 +32,6 @@ let store: TransactionProvider;
 let plain: BudgetRecordSource;
 
 beforeEach(async () => {
-  resetPrefsForTests();
   store = new TransactionProvider();
   await store.loadFromPrefs();
   plain = {

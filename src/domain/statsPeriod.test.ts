@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../data/ChangeNotifier';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
 import { tx } from '../data/testFixtures';
 import type { Transaction } from '../data/records/Transaction';
 import { useTimeZone } from '../../test/withZone';

@@ -4,7 +4,7 @@
  * budget accumulated through each day. Days step by calendar day, so a clock
  * change never skips or repeats a date.
  */
-import { ChangeNotifier } from '../data/ChangeNotifier';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
 import type { Listenable } from '../data/Derived';
 import type { TransactionFields } from '../data/records/Transaction';
 import { YearCalendar, calendarDaysBetween, localMidnight } from '../data/YearCalendar';

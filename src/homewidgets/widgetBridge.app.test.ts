@@ -1,22 +1,13 @@
 // The widget bridge wired to the app's own stores, as the main page uses it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetBudgetSettingsForTests, budgetSettingsProvider } from '../data/BudgetSettingsNotifier';
-import { resetCountdownsForTests } from '../data/CountdownListNotifier';
+import { budgetSettingsProvider } from '../data/BudgetSettingsNotifier';
 import { tx } from '../data/testFixtures';
-import { resetThemeForTests } from '../data/ThemeNotifier';
-import { resetTransactionsForTests, transactionsProvider } from '../data/TransactionProvider';
-import { resetWidgetSettingsForTests, widgetSettingsProvider } from '../data/WidgetSettingsNotifier';
+import { transactionsProvider } from '../data/TransactionProvider';
+import { widgetSettingsProvider } from '../data/WidgetSettingsNotifier';
 import { setNativeHost } from '../platform/channel';
-import { resetPrefsForTests } from '../platform/prefs';
 import { SimulatedNativeHost } from '../platform/simulatedNativeHost';
-import { resetActiveCountdownsForTests } from '../domain/countdownViews';
-import { resetTodayBudgetStatusForTests, todayBudgetStatusProvider } from '../domain/budget';
-import {
-  TODAY_WIDGET_CHANNEL,
-  pushWidgetData,
-  resetCountdownWidgetDataForTests,
-  watchWidgetChanges,
-} from './widgetBridge';
+import { todayBudgetStatusProvider } from '../domain/budget';
+import { TODAY_WIDGET_CHANNEL, pushWidgetData, watchWidgetChanges } from './widgetBridge';
 
 let host: SimulatedNativeHost;
 
@@ -26,19 +17,6 @@ function todaySends(): unknown[] {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  resetPrefsForTests();
-  for (const reset of [
-    resetTodayBudgetStatusForTests,
-    resetCountdownWidgetDataForTests,
-    resetActiveCountdownsForTests,
-    resetTransactionsForTests,
-    resetBudgetSettingsForTests,
-    resetWidgetSettingsForTests,
-    resetThemeForTests,
-    resetCountdownsForTests,
-  ]) {
-    reset();
-  }
   await Promise.all([budgetSettingsProvider().load(), widgetSettingsProvider().load()]);
   host = new SimulatedNativeHost();
   host.answer(TODAY_WIDGET_CHANNEL, 'updateTodayStatus', () => null);

@@ -4,13 +4,13 @@
  * locations the native side hands over. Sends are fire-and-forget; the native
  * side keeps the latest data it received.
  */
-import { ChangeNotifier } from '../data/ChangeNotifier';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
 import type { Countdown } from '../data/records/Countdown';
 import { themeProvider } from '../data/ThemeNotifier';
 import { localDayNumber } from '../data/YearCalendar';
 import { widgetSettingsProvider } from '../data/WidgetSettingsNotifier';
 import { MethodChannel, MissingPluginException, PlatformException } from '../platform/channel';
-import { currentTheme } from '../ui/common/themes';
+import { currentTheme } from '../data/builtInThemes';
 import { activeCountdownsProvider } from '../domain/countdownViews';
 import { type TodayBudgetInfo, type TodayBudgetStatus, todayBudgetStatusProvider } from '../domain/budget';
 import { monthDayText } from '../domain/format';

@@ -54,7 +54,7 @@ interface EntryViewProps {
 function EntryView({ nav, entry, status, covered, current, z }: EntryViewProps) {
   // Built once per entry, so pages below do not re-render when the stack changes.
   const content = useMemo<ReactNode>(() => {
-    if (entry.kind === 'overlay') return entry.spec.build({ close: (r) => nav.remove(entry, r) });
+    if (entry.kind === 'overlay') return entry.options.build({ close: (r) => nav.remove(entry, r) });
     if (!entry.route) return <DefaultErrorPage location={entry.location.location} />;
     const { location, path, query } = entry.location;
     return entry.route.build({ location, path, query, extra: entry.extra });
@@ -73,7 +73,7 @@ function EntryView({ nav, entry, status, covered, current, z }: EntryViewProps) 
     ) : (
       <>
         <Barrier nav={nav} entry={entry} status={status} />
-        <div className={`nav-overlay-frame nav-align-${entry.spec.align ?? 'center'}`}>
+        <div className={`nav-overlay-frame nav-align-${entry.options.align ?? 'center'}`}>
           <AnimatedLayers transition={entry.transition} status={status} className="nav-overlay-layer">
             {content}
           </AnimatedLayers>
@@ -96,7 +96,7 @@ function EntryView({ nav, entry, status, covered, current, z }: EntryViewProps) 
 
 function Barrier({ nav, entry, status }: { nav: Navigator; entry: NavEntry; status: EntryStatus }) {
   if (entry.kind !== 'overlay') return null;
-  const { barrierColor, barrierDismissible = true, barrierLabel } = entry.spec;
+  const { barrierColor, barrierDismissible = true, barrierLabel } = entry.options;
   const t = entry.transition;
   const layer: TransitionLayer = {
     from: { opacity: 0 },

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../data/ChangeNotifier';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
 import type { Transition } from './transitions';
 
 /**
@@ -69,7 +69,7 @@ export interface OverlayBuildContext<T> {
   close(result?: T): void;
 }
 
-export interface OverlaySpec<T> {
+export interface OverlayOptions<T> {
   build(ctx: OverlayBuildContext<T>): ReactNode;
   transition: Transition;
   /** ARGB colour of the barrier; none when null or left out. */
@@ -85,7 +85,7 @@ export interface OverlaySpec<T> {
 
 export interface OverlayEntry extends EntryBase {
   readonly kind: 'overlay';
-  readonly spec: OverlaySpec<unknown>;
+  readonly options: OverlayOptions<unknown>;
 }
 
 export type NavEntry = PageEntry | OverlayEntry;
@@ -233,7 +233,7 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Lays a dialog or sheet over the stack. */
-  pushOverlay<T = unknown>(spec: OverlaySpec<T>): OverlayRef<T> {
+  pushOverlay<T = unknown>(options: OverlayOptions<T>): OverlayRef<T> {
     let resolveClosed!: (v: T | undefined) => void;
     const closed = new Promise<T | undefined>((resolve) => (resolveClosed = resolve));
     const hi = this.top.hi + 1;
@@ -241,11 +241,11 @@ export class Navigator extends ChangeNotifier {
     const entry: OverlayEntry = {
       kind: 'overlay',
       key: `o${this.nextKey++}`,
-      spec: spec as OverlaySpec<unknown>,
-      transition: spec.transition,
+      options: options as OverlayOptions<unknown>,
+      transition: options.transition,
       status: 'entering',
       hi,
-      blocksBack: spec.dismissOnBack === false,
+      blocksBack: options.dismissOnBack === false,
       settle: once((v) => {
         open = false;
         resolveClosed(v as T | undefined);

@@ -1,4 +1,4 @@
-import { JsonReadError } from '../data/json';
+import { JsonReadError } from '../platform/json';
 
 /** One item of the ad list as the native side delivers it; the app only keeps it. */
 export interface AdSlot {

@@ -12,7 +12,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { appConfigProvider } from './AppConfigNotifier';
-import { JsonReadError } from '../data/json';
+import { JsonReadError } from '../platform/json';
 import { settings } from '../config/settings';
 import { AppGlobals } from './AppGlobals';
 import { bodyExcerpt } from './bodyExcerpt';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../data/ChangeNotifier';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
 import type { AppSetConfig } from './AppSetConfig';
 
 /** The app-wide configuration: consent, the store-review flag and the app-set answer. */

@@ -1,20 +1,9 @@
+import type { DeviceInfo, PackageInfo } from '../platform/device';
 import type { Prefs } from '../platform/prefs';
 import type { UserInfo } from './UserInfo';
 import type { UserInfoDbProvider } from './UserInfoDbProvider';
 
-export interface PackageInfo {
-  appName: string;
-  packageName: string;
-  version: string;
-  buildNumber: string;
-}
-
-export interface DeviceInfo {
-  brand: string | null;
-  model: string | null;
-  /** The Android release text. */
-  release: string | null;
-}
+export type { DeviceInfo, PackageInfo };
 
 class UnsetFieldError extends Error {
   constructor(field: string) {

@@ -1,4 +1,4 @@
-import { JsonReadError } from '../data/json';
+import { JsonReadError } from '../platform/json';
 
 /** The app-set configuration: the ICP filing number and the page it links to. */
 export interface AppSetConfig {

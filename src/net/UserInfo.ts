@@ -1,4 +1,4 @@
-import { JsonReadError } from '../data/json';
+import { JsonReadError } from '../platform/json';
 
 /** The user record of the maker's server and of the local table "UserInfo"; every field may be absent. */
 export interface UserInfo {

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsonReadError } from '../data/json';
+import { JsonReadError } from '../platform/json';
 import { resetFilesForTests, type MemoryFilesBackend } from '../platform/files';
 import { setSecretSealer, WebCryptoSealer } from '../platform/secureKey';
 import { loadSqlJs } from '../platform/sqlite';

@@ -5,7 +5,7 @@
  */
 import { appConfigProvider } from './AppConfigNotifier';
 import { settings } from '../config/settings';
-import { ChangeNotifier } from '../data/ChangeNotifier';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
 import { AppGlobals } from './AppGlobals';
 import { setAnonymousRelogin } from './ApiClient';
 import { netToast } from './netToast';

@@ -3,7 +3,7 @@
  * the ad SDK's outcome and the ad list here. Also the ad SDK registration.
  */
 import { settings } from '../config/settings';
-import { JsonReadError } from '../data/json';
+import { JsonReadError } from '../platform/json';
 import { MethodChannel, MissingPluginException } from '../platform/channel';
 import { Prefs } from '../platform/prefs';
 import { AdManager } from './AdManager';

@@ -7,7 +7,7 @@
 import axios, { AxiosError } from 'axios';
 import { appConfigProvider, type AppConfigNotifier } from './AppConfigNotifier';
 import { settings } from '../config/settings';
-import { JsonReadError } from '../data/json';
+import { JsonReadError } from '../platform/json';
 import { AppGlobals } from './AppGlobals';
 import { ApiClient, ApiResponse, type JsonMap } from './ApiClient';
 import { AppSetConfig } from './AppSetConfig';

@@ -7,7 +7,20 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { withBuildFallback } from '../config/buildInfo';
-import type { DeviceInfo, PackageInfo } from '../net/AppGlobals';
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface DeviceInfo {
+  brand: string | null;
+  model: string | null;
+  /** The Android release text. */
+  release: string | null;
+}
 
 export async function loadPackageInfo(): Promise<PackageInfo> {
   if (!Capacitor.isNativePlatform()) return withBuildFallback(null);

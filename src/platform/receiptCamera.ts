@@ -13,14 +13,12 @@ import {
 } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import { scaleImageToWidth } from './imageScale';
+import type { PermissionAnswer, PermissionKind } from './permissions';
 import { currentSimulatedPhone } from './simulatedPhone';
 
+export type { PermissionAnswer, PermissionKind };
+
 export type PictureSource = 'camera' | 'gallery';
-
-export type PermissionKind = 'camera' | 'photos' | 'storage';
-
-/** A status as the platform reports it; only granted (and limited, for photos) lets the flow go on. */
-export type PermissionAnswer = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted';
 
 export interface PickedPicture {
   /** The picked file's own name; only its extension is ever used. */

@@ -7,7 +7,7 @@
  */
 import { SimulatedNativeHost } from './simulatedNativeHost';
 import { PlatformException, setNativeHost } from './channel';
-import type { PermissionAnswer, PermissionKind } from './receiptCamera';
+import type { PermissionAnswer, PermissionKind } from './permissions';
 
 export const ANDROID_BRIDGE_CHANNEL = 'AndroidBridgeChannel';
 export const ACTIVITY_AD_CHANNEL = 'TTActivityAdChannel';

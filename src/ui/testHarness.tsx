@@ -1,8 +1,10 @@
 // Shared set-up of the page tests: fresh, loaded stores over memory
 // preferences and files, the bookkeeping and settings pages in a navigator
-// with a chosen page at "/", and the toasts.
+// with a chosen page at "/", the toasts, and a fake clock for the app's timers.
+// The test set-up has already put every store back to "made on first use".
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
 import { Navigator, type RouteDef } from '../nav/navigator';
 import { NavigatorView } from '../nav/NavigatorView';
 import { FakeHistory } from '../nav/testHistory';
@@ -10,19 +12,14 @@ import { platformPage, slidePage, slideUpPage } from '../nav/transitions';
 import { AccountProvider, resetAccountsForTests } from '../data/AccountProvider';
 import { BudgetSettingsNotifier, resetBudgetSettingsForTests } from '../data/BudgetSettingsNotifier';
 import { CategoryStore, resetCategoryStoreForTests } from '../data/CategoryStore';
-import { resetCountdownCategoriesForTests } from '../data/CountdownCategoryStore';
 import { CountdownListNotifier, resetCountdownsForTests } from '../data/CountdownListNotifier';
 import { PrivacySettingsNotifier, resetPrivacySettingsForTests } from '../data/PrivacySettingsNotifier';
-import { resetReceiptCategoriesForTests } from '../data/ReceiptCategoryStore';
-import { resetReceiptsForTests } from '../data/ReceiptNotifier';
 import { ThemeNotifier, resetThemeForTests } from '../data/ThemeNotifier';
 import { TransactionProvider, resetTransactionsForTests } from '../data/TransactionProvider';
 import { WidgetSettingsNotifier, resetWidgetSettingsForTests } from '../data/WidgetSettingsNotifier';
-import { resetFilesForTests } from '../platform/files';
 import { MemoryPrefsBackend, type PrefValue, resetPrefsForTests } from '../platform/prefs';
 import { setScreenSize } from '../platform/screen';
-import { resetToastHostForTests, toastHost } from './common/toastHost';
-import { resetActiveCountdownsForTests } from '../domain/countdownViews';
+import { toastHost } from './common/toastHost';
 import { SearchPage } from './search/SearchPage';
 import { AccountManagePage } from './accounts/AccountManagePage';
 import { BudgetSettingsPage } from './settings/BudgetSettingsPage';
@@ -33,7 +30,6 @@ import { SettingsPage } from './settings/SettingsPage';
 import { TemplateCenterPage } from './settings/TemplateCenterPage';
 import { WidgetSettingsPage } from './settings/WidgetSettingsPage';
 import { HomePage } from './home/HomePage';
-import { resetCountdownDayMapsForTests, resetSelectedDayForTests } from './home/selectedDay';
 import { buildQuickAddPage } from './home/TransactionEditorPage';
 
 export interface Harness {
@@ -79,17 +75,9 @@ export interface MountOptions {
 export async function mountApp({ stored = {}, root, open }: MountOptions = {}): Promise<Harness> {
   // jsdom has no 2D canvas; the year card still computes where every day lies.
   HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
+  startFakeClock();
   const prefs = new MemoryPrefsBackend(stored);
   resetPrefsForTests(prefs);
-  resetFilesForTests();
-  resetToastHostForTests();
-  resetSelectedDayForTests();
-  resetCountdownDayMapsForTests();
-  resetActiveCountdownsForTests();
-  // Made on first use, as in the app.
-  resetReceiptsForTests();
-  resetReceiptCategoriesForTests();
-  resetCountdownCategoriesForTests();
 
   const transactions = new TransactionProvider();
   const stores = {
@@ -142,9 +130,30 @@ export function flush(): Promise<void> {
   return act(async () => {});
 }
 
-/** Lets the navigator's transitions and short delays run out (real timers only). */
+/**
+ * The app's timers on a fake clock that also follows real time: `settle` runs
+ * what falls due at once, and anything waiting on a timer outside it still gets
+ * there. Fake timers a test set before mounting stay as they are.
+ */
+export function startFakeClock(now?: Date): void {
+  if (!vi.isFakeTimers()) {
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    });
+  }
+  if (now !== undefined) vi.setSystemTime(now);
+}
+
+/**
+ * Runs the next `ms` of the fake clock without waiting: by default long enough
+ * for a page or sheet transition to end and a debounced save to be written.
+ */
 export function settle(ms = 400): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  if (!vi.isFakeTimers()) throw new Error('settle() runs the fake clock of mountApp');
+  return act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 }
 
 export function toastTexts(): string[] {

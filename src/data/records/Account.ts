@@ -9,7 +9,7 @@ import {
   reqEnum,
   reqInt,
   reqText,
-} from '../json';
+} from '../../platform/json';
 import { ACCOUNT_TYPES, type AccountType, enumIndex } from './enums';
 
 export interface AccountFields {

@@ -8,7 +8,7 @@ import {
   reqEnum,
   reqInt,
   reqText,
-} from '../json';
+} from '../../platform/json';
 import { CATEGORY_TYPES, type CategoryType, enumIndex } from './enums';
 
 export interface CategoryFields {

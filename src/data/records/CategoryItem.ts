@@ -1,4 +1,4 @@
-import { type JsonObject, type JsonValue, asObject, optColor, optInt, reqText } from '../json';
+import { type JsonObject, type JsonValue, asObject, optColor, optInt, reqText } from '../../platform/json';
 
 export interface CategoryItemFields {
   readonly id: string;

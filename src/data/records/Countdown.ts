@@ -10,7 +10,7 @@ import {
   reqEnum,
   reqEpochMs,
   reqText,
-} from '../json';
+} from '../../platform/json';
 import { calendarDaysBetween } from '../YearCalendar';
 import {
   COUNTDOWN_LINK_TYPES,

@@ -7,7 +7,7 @@ import {
   reqEpochMs,
   reqReal,
   reqText,
-} from '../json';
+} from '../../platform/json';
 
 export interface ReceiptFields {
   readonly id: string;

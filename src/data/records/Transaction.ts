@@ -10,7 +10,7 @@ import {
   reqInt,
   reqReal,
   reqText,
-} from '../json';
+} from '../../platform/json';
 import { TX_TYPES, type TxType, enumIndex } from './enums';
 
 export interface TransactionFields {

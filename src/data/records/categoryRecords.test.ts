@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonValue, JsonReadError, STORED_INTEGER_KEYS, parseStored, stringifyStored } from '../json';
+import {
+  type JsonValue,
+  JsonReadError,
+  STORED_INTEGER_KEYS,
+  parseStored,
+  stringifyStored,
+} from '../../platform/json';
 import { Category } from './Category';
 import { CountdownCategory, ReceiptCategory, categoryItemToJson } from './CategoryItem';
 

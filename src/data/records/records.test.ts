@@ -7,7 +7,7 @@ import {
   asArray,
   parseStored,
   stringifyStored,
-} from '../json';
+} from '../../platform/json';
 import { encodeTransactions } from '../transactionCodec';
 import { Account } from './Account';
 import { Countdown } from './Countdown';

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AccountProvider } from '../../data/AccountProvider';
 import { TransactionProvider } from '../../data/TransactionProvider';
-import { MemoryPrefsBackend, resetPrefsForTests } from '../../platform/prefs';
 import {
   BAD_BALANCE,
   NO_NAME,
@@ -58,7 +57,6 @@ describe('saveAccount', () => {
   });
 
   beforeEach(() => {
-    resetPrefsForTests(new MemoryPrefsBackend());
     const transactions = new TransactionProvider();
     store = new AccountProvider({ transactions: () => transactions });
   });

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../data/ChangeNotifier';
-import type { PackageInfo } from '../../net/AppGlobals';
+import { ChangeNotifier } from '../../platform/ChangeNotifier';
+import type { PackageInfo } from '../../platform/device';
 
 /** The platform's package information, once it has been read; the splash bar shows its app name. */
 export class AppInfoNotifier extends ChangeNotifier {

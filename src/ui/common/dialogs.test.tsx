@@ -42,7 +42,6 @@ function barrier(): HTMLElement {
 
 afterEach(() => {
   cleanup();
-  resetThemeForTests(null);
 });
 
 describe('showConfirmDialog', () => {

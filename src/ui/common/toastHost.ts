@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../data/ChangeNotifier';
+import { ChangeNotifier } from '../../platform/ChangeNotifier';
 
 /** Fade and scale in or out. */
 export const TOAST_ANIMATION_MS = 250;

@@ -1,10 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetThemeForTests } from '../../data/ThemeNotifier';
-import { MemoryPrefsBackend, resetPrefsForTests } from '../../platform/prefs';
 import { setScreenSize } from '../../platform/screen';
-import { resetToastHostForTests } from './toastHost';
 import { showDoneToast, showErrorToast, showInfoToast, showPlainToast, ToastLayer } from './toasts';
 
 function shown(): string[] {
@@ -19,9 +16,6 @@ function advance(ms: number) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetPrefsForTests(new MemoryPrefsBackend());
-  resetThemeForTests(null);
-  resetToastHostForTests();
   setScreenSize({ width: 720, height: 1280 });
   render(<ToastLayer />);
 });

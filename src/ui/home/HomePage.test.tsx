@@ -6,14 +6,11 @@ import { account, countdown, tx } from '../../data/testFixtures';
 import { selectedDayProvider } from './selectedDay';
 import { mapPoints } from './budgetCalendarPainter';
 import { buildDotLayouts } from './dotLayouts';
-import { type Harness, flush, mountApp, settle, top } from '../testHarness';
+import { type Harness, flush, mountApp, settle, top, startFakeClock } from '../testHarness';
 
 const NOW = new Date(2024, 2, 5, 12, 0);
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-});
+beforeEach(() => startFakeClock(NOW));
 
 afterEach(() => {
   cleanup();

@@ -2,7 +2,7 @@
  * The one selected day shared by the home tab and the statistics tab, and the
  * countdowns of a year grouped by the day they fall on.
  */
-import { ChangeNotifier } from '../../data/ChangeNotifier';
+import { ChangeNotifier } from '../../platform/ChangeNotifier';
 import type { Countdown } from '../../data/records/Countdown';
 import type { YearDayKey } from '../../data/records/keys';
 import { YearCalendar, dayOfYearIndex } from '../../data/YearCalendar';

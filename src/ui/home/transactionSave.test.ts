@@ -4,7 +4,7 @@ import { Category } from '../../data/records/Category';
 import type { TxType } from '../../data/records/enums';
 import { account, tx } from '../../data/testFixtures';
 import { TransactionProvider } from '../../data/TransactionProvider';
-import { MemoryPrefsBackend, Prefs, resetPrefsForTests } from '../../platform/prefs';
+import { Prefs } from '../../platform/prefs';
 import type { Transaction } from '../../data/records/Transaction';
 import {
   INVALID_AMOUNT,
@@ -80,7 +80,6 @@ describe('balances follow the records', () => {
   let accounts: AccountProvider;
 
   beforeEach(async () => {
-    resetPrefsForTests(new MemoryPrefsBackend());
     transactions = new TransactionProvider();
     accounts = new AccountProvider({ transactions: () => transactions });
     await Promise.all([transactions.loadFromPrefs(), accounts.loadFromPrefs()]);

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetLocalNicknameForTests } from '../../data/LocalNicknameStore';
 import { resetAppConfigForTests, type AppConfigNotifier } from '../../net/AppConfigNotifier';
 import { resetUserNotifierForTests, type UserNotifier } from '../../net/UserNotifier';
 import { userInfo } from '../../net/UserInfo';
@@ -20,7 +19,6 @@ let host: SimulatedNativeHost;
 beforeEach(() => {
   config = resetAppConfigForTests();
   user = resetUserNotifierForTests();
-  resetLocalNicknameForTests();
   host = new SimulatedNativeHost();
   host.answer('AndroidBridgeChannel', 'clearApplicationUserData', () => null);
   setNativeHost(host);

@@ -2,8 +2,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { receiptCategoriesProvider } from '../../data/ReceiptCategoryStore';
-import { AppGlobals } from '../../net/AppGlobals';
-import { Prefs } from '../../platform/prefs';
 import { openCountdownCategoryPage } from '../countdown/CountdownCategoryPage';
 import { type Harness, mountApp, settle, toastTexts } from '../testHarness';
 import { openReceiptCategoryPage } from './ReceiptCategoryPage';
@@ -11,12 +9,9 @@ import type { Navigator } from '../../nav/navigator';
 
 let kit: Harness;
 
-/** Pushes the page over an empty one, as its tab does, once start-up has set the preferences handle. */
+/** Pushes the page over an empty one, as its tab does. */
 async function open(page: (nav: Navigator) => Promise<void>): Promise<void> {
   kit = await mountApp({ root: () => <div /> });
-  // The category stores read the app's preferences handle.
-  AppGlobals.resetForTests();
-  AppGlobals.instance.prefs = await Prefs.getInstance();
   await act(async () => {
     void page(kit.nav);
   });

@@ -34,7 +34,6 @@ describe('saveBudgetDraft', () => {
   });
 
   it('checks the budget before the dynamic percentage, then refuses a percentage of 0', async () => {
-    resetPrefsForTests(new MemoryPrefsBackend());
     const store = new BudgetSettingsNotifier();
     await store.load();
     expect(
@@ -51,7 +50,6 @@ describe('saveBudgetDraft', () => {
   });
 
   it('stores every value and reports monthly and daily figures over 12 and 365', async () => {
-    resetPrefsForTests(new MemoryPrefsBackend());
     const store = new BudgetSettingsNotifier();
     await store.load();
     const result = saveBudgetDraft(

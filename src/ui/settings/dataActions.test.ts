@@ -1,24 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountProvider, accountsProvider, resetAccountsForTests } from '../../data/AccountProvider';
-import { CategoryStore, categoriesProvider, resetCategoryStoreForTests } from '../../data/CategoryStore';
-import { resetCountdownCategoriesForTests } from '../../data/CountdownCategoryStore';
-import {
-  CountdownListNotifier,
-  countdownListProvider,
-  resetCountdownsForTests,
-} from '../../data/CountdownListNotifier';
+import { accountsProvider } from '../../data/AccountProvider';
+import { categoriesProvider } from '../../data/CategoryStore';
+import { countdownListProvider } from '../../data/CountdownListNotifier';
 import { buildCsvExport } from '../../data/csv';
-import { receiptCategoriesProvider, resetReceiptCategoriesForTests } from '../../data/ReceiptCategoryStore';
-import { ReceiptNotifier, receiptsProvider, resetReceiptsForTests } from '../../data/ReceiptNotifier';
+import { receiptCategoriesProvider } from '../../data/ReceiptCategoryStore';
+import { receiptsProvider } from '../../data/ReceiptNotifier';
 import { account, countdown, receipt, tx } from '../../data/testFixtures';
-import {
-  TransactionProvider,
-  resetTransactionsForTests,
-  transactionsProvider,
-} from '../../data/TransactionProvider';
+import { transactionsProvider } from '../../data/TransactionProvider';
 import { type FilesBackend, MemoryFilesBackend, resetFilesForTests } from '../../platform/files';
-import { MemoryPrefsBackend, resetPrefsForTests } from '../../platform/prefs';
-import { resetToastHostForTests, toastHost } from '../common/toastHost';
+import { toastHost } from '../common/toastHost';
 import { backupCsv, clearAllLocalData, exportCsv, importPastedCsv } from './dataActions';
 
 const INFO = 0xff42a5f5;
@@ -37,16 +27,7 @@ const decode = (b: Uint8Array) => new TextDecoder().decode(b);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetPrefsForTests(new MemoryPrefsBackend());
   fs = resetFilesForTests();
-  resetToastHostForTests();
-  resetTransactionsForTests(new TransactionProvider());
-  resetCategoryStoreForTests(new CategoryStore());
-  resetAccountsForTests(new AccountProvider());
-  resetCountdownsForTests(new CountdownListNotifier());
-  resetReceiptsForTests(new ReceiptNotifier());
-  resetCountdownCategoriesForTests(null);
-  resetReceiptCategoriesForTests(null);
 });
 
 afterEach(() => vi.useRealTimers());
