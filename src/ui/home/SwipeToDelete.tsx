@@ -2,7 +2,7 @@ import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Icon } from '../common/Icon';
 import { cssColor } from '../common/themes';
 import { w } from '../../platform/screen';
-import { type DragTrack, moveDrag, releaseVelocityX, startDrag } from './gestures';
+import { type DragTrack, moveDrag, releaseVelocityX, startDrag } from '../common/gestures';
 
 interface SwipeToDeleteProps {
   /** ARGB of the revealed background and of its icon. */

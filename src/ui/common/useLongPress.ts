@@ -1,5 +1,5 @@
 import { useRef, type MouseEvent, type PointerEvent } from 'react';
-import { swallowNextClick } from '../common/swallowClick';
+import { swallowNextClick } from './swallowClick';
 
 const LONG_PRESS_MS = 500;
 /** Moving further than this is a drag or a scroll, not a press. */
