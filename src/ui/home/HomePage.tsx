@@ -38,7 +38,7 @@ import { ImportantDatesCard } from './ImportantDatesCard';
 import { confirmDelete, deleteRecord, openEditor } from './recordActions';
 import { countdownDayMapProvider, countdownsOfDayProvider, selectedDayProvider } from './selectedDay';
 import { SwipeToDelete } from './SwipeToDelete';
-import { useHorizontalSwipe } from './useHorizontalSwipe';
+import { useHorizontalSwipe } from '../common/useHorizontalSwipe';
 import { showYearPicker } from './YearPickerDialog';
 import './home.css';
 import { AddFab } from './AddFab';
