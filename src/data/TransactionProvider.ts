@@ -1,8 +1,10 @@
-import { DebouncedListStore, type DebouncedStoreDeps } from './DebouncedListStore';
+import { DebouncedListStore, type DebouncedStoreDeps, type StateCapture } from './DebouncedListStore';
 import type { JsonValue } from './json';
 import { Transaction } from './records/Transaction';
 import { encodeTransactionElements } from './transactionCodec';
 import { localDayNumber, localMidnight } from './YearCalendar';
+import { ledgerPatch } from './ledgerJournal';
+import type { EncodeMode, JournalEntry } from '../platform/prefs';
 import { sliceClock, yieldToEvents } from '../platform/yieldToEvents';
 
 /** What one day key holds of one year: the figures of the day dots and the home tab. */
@@ -26,6 +28,8 @@ export const NO_DAY_TOTALS: DayYearTotals = Object.freeze({
   income: 0.0,
   dates: Object.freeze([]) as readonly number[],
 });
+
+export const TRANSACTIONS_KEY = 'transactions_data';
 
 type DayList = readonly Transaction[];
 
@@ -104,6 +108,50 @@ function totalsByYear(list: DayList): ReadonlyMap<number, DayYearTotals> {
   return years;
 }
 
+/** A day's records as stored-form array elements, encoded once per list. */
+function dayText(list: DayList): string {
+  let text = encodedLists.get(list);
+  if (text === undefined) {
+    text = encodeTransactionElements(list);
+    encodedLists.set(list, text);
+  }
+  return text;
+}
+
+function joinDays(parts: string[]): string {
+  if (parts.length === 0) return '[]';
+  // One copy into the final text: the brackets go in with the join, not around it.
+  parts[0] = '[' + parts[0];
+  parts[parts.length - 1] += ']';
+  return parts.join(',');
+}
+
+/**
+ * The stored text of the days, each day's text kept from an earlier save unless
+ * it changed. Unless the mode is urgent (it may turn so meanwhile), a long run
+ * of new days is encoded in slices, and the joining of a large text and its
+ * handing to storage go in tasks of their own, so that a save started by a tap
+ * never holds up what the tap shows.
+ */
+async function encodeDays(days: ReadonlyMap<number, DayList>, mode: EncodeMode): Promise<string> {
+  const lists = [...days.values()];
+  const parts = new Array<string>(lists.length);
+  let length = 0;
+  let sliceStart = sliceClock();
+  for (let i = 0; i < lists.length; i++) {
+    if (!encodedLists.has(lists[i]) && !mode.urgent && sliceClock() - sliceStart > ENCODE_SLICE_MS) {
+      await yieldToEvents();
+      sliceStart = sliceClock();
+    }
+    parts[i] = dayText(lists[i]);
+    length += parts[i].length;
+  }
+  if (!mode.urgent && length > LARGE_TEXT) await yieldToEvents();
+  const text = joinDays(parts);
+  if (!mode.urgent && length > LARGE_TEXT) await yieldToEvents();
+  return text;
+}
+
 /**
  * Every transaction, grouped by its year-less day key (1..366). Keys keep the
  * order in which they were added and exist only while they hold a record;
@@ -116,9 +164,11 @@ function totalsByYear(list: DayList): ReadonlyMap<number, DayYearTotals> {
 export class TransactionProvider extends DebouncedListStore {
   private readonly byDay = new Map<number, DayList>();
   private revision = 0;
+  /** The days as the stored text holds them (the last commit's, or the load's); null when not known. */
+  private committedDays: ReadonlyMap<number, DayList> | null = null;
 
   constructor(deps: DebouncedStoreDeps = {}) {
-    super('transactions_data', 'TransactionProvider', deps);
+    super(TRANSACTIONS_KEY, 'TransactionProvider', deps);
   }
 
   /** Grows with every change of the records and every notification. */
@@ -210,34 +260,28 @@ export class TransactionProvider extends DebouncedListStore {
     return this.some((t) => t.accountId === accountId);
   }
 
-  /**
-   * The days as they are at the call, each day's text kept from the last save
-   * unless it changed; a long run of new days is encoded in slices unless `urgent`.
-   */
-  protected async encodeState(urgent: boolean): Promise<string> {
-    const lists = [...this.byDay.values()];
-    const parts = new Array<string>(lists.length);
-    let sliceStart = sliceClock();
-    for (let i = 0; i < lists.length; i++) {
-      let text = encodedLists.get(lists[i]);
-      if (text === undefined) {
-        if (!urgent && sliceClock() - sliceStart > ENCODE_SLICE_MS) {
-          await yieldToEvents();
-          sliceStart = sliceClock();
-        }
-        text = encodeTransactionElements(lists[i]);
-        encodedLists.set(lists[i], text);
-      }
-      parts[i] = text;
-    }
-    if (parts.length === 0) return '[]';
-    // One copy into the final text: the brackets go in with the join, not around it.
-    parts[0] = '[' + parts[0];
-    parts[parts.length - 1] += ']';
-    const text = parts.join(',');
-    // Joining a large ledger and handing it to storage are two long steps; not in one go.
-    if (!urgent && text.length > LARGE_TEXT) await yieldToEvents();
-    return text;
+  /** The days now; a day's list is replaced, never changed, so this holds the state of this instant. */
+  private snapshot(): Map<number, DayList> {
+    return new Map(this.byDay);
+  }
+
+  protected encodeState(mode: EncodeMode): Promise<string> {
+    return encodeDays(this.snapshot(), mode);
+  }
+
+  protected override captureState(mode: EncodeMode): StateCapture {
+    const days = this.snapshot();
+    return { value: encodeDays(days, mode), committed: () => (this.committedDays = days) };
+  }
+
+  /** Only the days changed since the last commit, unless it is not known what the stored text holds. */
+  protected override journalEntry(): JournalEntry {
+    if (this.committedDays === null) return { value: joinDays([...this.byDay.values()].map(dayText)) };
+    return { patch: ledgerPatch(this.byDay, this.committedDays, dayText) };
+  }
+
+  protected override loadEnded(clean: boolean): void {
+    this.committedDays = clean ? this.snapshot() : null;
   }
 
   protected readElements(items: JsonValue[]): void {
