@@ -5,7 +5,7 @@ import { encodeTransactionElements } from './transactionCodec';
 import { localDayNumber, localMidnight } from './YearCalendar';
 import { ledgerPatch } from './ledgerJournal';
 import type { EncodeMode, JournalEntry } from '../platform/prefs';
-import { sliceClock, yieldToEvents } from '../platform/yieldToEvents';
+import { afterNextPaint, sliceClock, yieldToEvents } from '../platform/yieldToEvents';
 
 /** What one day key holds of one year: the figures of the day dots and the home tab. */
 export interface DayYearTotals {
@@ -146,7 +146,8 @@ async function encodeDays(days: ReadonlyMap<number, DayList>, mode: EncodeMode):
     parts[i] = dayText(lists[i]);
     length += parts[i].length;
   }
-  if (!mode.urgent && length > LARGE_TEXT) await yieldToEvents();
+  // The frame that shows the change goes first.
+  if (!mode.urgent && length > LARGE_TEXT) await afterNextPaint();
   const text = joinDays(parts);
   if (!mode.urgent && length > LARGE_TEXT) await yieldToEvents();
   return text;

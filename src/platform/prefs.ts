@@ -219,19 +219,22 @@ export class Prefs {
 
   /**
    * Commits everything not yet committed as soon as it can: the next commit
-   * starts without the gap, and encoding (also of a commit under way) runs in
-   * one go. Settles when all of it is committed; fails when a commit failed.
-   * Inside `inOneStep` it settles at once: the step's commit carries it all.
+   * starts without the gap. Without a journal (on the phone) nothing else
+   * keeps a change when the process stops, so encoding (also of a commit under
+   * way) then runs in one go; with one, it goes on in slices. Settles when all
+   * of it is committed; fails when a commit failed. Inside `inOneStep` it
+   * settles at once: the step's commit carries it all.
    */
   async flush(): Promise<void> {
     if (this.gathering) return;
+    const urgent = this.journal === null;
     const waits: Array<Promise<void>> = [];
     if (this.running) {
-      this.running.mode.urgent = true;
+      this.running.mode.urgent ||= urgent;
       waits.push(this.running.done);
     }
     if (this.next) {
-      this.next.mode.urgent = true;
+      this.next.mode.urgent ||= urgent;
       this.hurry = true;
       waits.push(this.next.done);
       this.schedule();
