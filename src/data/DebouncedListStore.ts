@@ -136,8 +136,8 @@ export abstract class DebouncedListStore extends ChangeNotifier {
 
   /**
    * Writes now, also when nothing was unsaved, without waiting for the gap
-   * between commits; a commit under way (still encoding, or writing) is
-   * finished first. Settles when the state at the call is committed.
+   * between commits (see `Prefs.flush`); a commit under way (still encoding,
+   * or writing) is finished first. Settles when the state at the call is committed.
    */
   async flush(): Promise<void> {
     await this.saveToPrefs(true);
@@ -151,7 +151,7 @@ export abstract class DebouncedListStore extends ChangeNotifier {
     await this.prefs.flush();
   }
 
-  /** Writes the whole state; `urgent` writes without waiting and encodes in one go. Settles when committed. */
+  /** Writes the whole state, `urgent` as `flush` does. Settles when committed. */
   async saveToPrefs(urgent = false): Promise<void> {
     const prefs = this.prefs;
     if (!this.loadFinished || !prefs) {
