@@ -41,8 +41,8 @@ const totalsOfLists = new WeakMap<DayList, ReadonlyMap<number, DayYearTotals>>()
 
 /** A save encodes at most this long before it lets other events run. */
 const ENCODE_SLICE_MS = 8;
-/** Characters from which the finished text is handed to storage in a task of its own. */
-const LARGE_TEXT = 1_000_000;
+/** Records from which a save waits for the next frame, and joins and hands over its text in tasks of their own. */
+const LARGE_LEDGER = 5_000;
 
 const newestFirst = (a: Transaction, b: Transaction) => b.time - a.time;
 
@@ -128,15 +128,20 @@ function joinDays(parts: string[]): string {
 
 /**
  * The stored text of the days, each day's text kept from an earlier save unless
- * it changed. Unless the mode is urgent (it may turn so meanwhile), a long run
- * of new days is encoded in slices, and the joining of a large text and its
- * handing to storage go in tasks of their own, so that a save started by a tap
- * never holds up what the tap shows.
+ * it changed. Unless the mode is urgent (it may turn so meanwhile), a large
+ * ledger's save starts after the frame that shows the change, a long run of new
+ * days is encoded in slices, and the joining of the text and its handing to
+ * storage go in tasks of their own: a save started by a tap never holds up what
+ * the tap shows.
  */
 async function encodeDays(days: ReadonlyMap<number, DayList>, mode: EncodeMode): Promise<string> {
   const lists = [...days.values()];
+  let records = 0;
+  for (const list of lists) records += list.length;
+  const large = records > LARGE_LEDGER;
+  // The frame that shows the change goes first.
+  if (large && !mode.urgent) await afterNextPaint();
   const parts = new Array<string>(lists.length);
-  let length = 0;
   let sliceStart = sliceClock();
   for (let i = 0; i < lists.length; i++) {
     if (!encodedLists.has(lists[i]) && !mode.urgent && sliceClock() - sliceStart > ENCODE_SLICE_MS) {
@@ -144,12 +149,10 @@ async function encodeDays(days: ReadonlyMap<number, DayList>, mode: EncodeMode):
       sliceStart = sliceClock();
     }
     parts[i] = dayText(lists[i]);
-    length += parts[i].length;
   }
-  // The frame that shows the change goes first.
-  if (!mode.urgent && length > LARGE_TEXT) await afterNextPaint();
+  if (large && !mode.urgent) await yieldToEvents();
   const text = joinDays(parts);
-  if (!mode.urgent && length > LARGE_TEXT) await yieldToEvents();
+  if (large && !mode.urgent) await yieldToEvents();
   return text;
 }
 

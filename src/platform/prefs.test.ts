@@ -344,9 +344,10 @@ describe('the journal of what is not yet committed', () => {
     const backend = new HeldBackend();
     const prefs = await start(backend);
     const counted = journal as MemoryPrefsJournal;
+    // Left (visibilitychange) before the commit starts, then pagehide after it started.
     void prefs.setString('k', 'first');
-    await settle();
     prefs.journalPending();
+    await settle();
     prefs.journalPending();
     expect(counted.writeCount).toBe(1);
     // A write while away: the journal follows once the change is whole.

@@ -67,7 +67,7 @@ export type JournalPatcher = (stored: PrefValue | null, patch: unknown) => PrefV
 export interface JournalContent {
   /** The stamp of the stored state the entries were written over (none before the first commit). */
   readonly base: string | null;
-  /** Stamps of commits that were under way: the entries are newer than their state too. */
+  /** Stamps of the commits under way or next then: the entries are newer than their state too. */
   readonly also: readonly string[];
   /** Whole values, replayed in order. */
   readonly writes: readonly PrefWrite[];
@@ -105,7 +105,8 @@ class Commit {
   readonly writes = new Map<string, PrefValue | null>();
   readonly sources = new Set<PrefsSource>();
   readonly mode: EncodeMode = { urgent: false };
-  stamp: string | null = null;
+  /** Known before it starts, so a journal written meanwhile already names it. */
+  readonly stamp = newStamp();
   readonly done: Promise<void>;
   resolve!: () => void;
   reject!: (e: unknown) => void;
@@ -315,13 +316,11 @@ export class Prefs {
     this.running = c;
     this.hurry = false;
     this.lastStart = Date.now();
-    c.stamp = newStamp();
     // Every source is taken at this one instant, so the commit holds one state of them all.
     const sources = [...c.sources];
     let waitForNextChange = false;
     try {
       const captures = sources.map((s) => s.capture(c.mode));
-      this.version++;
       const encoded = await Promise.all(captures.map((x) => x.value));
       if (writesStopped !== null) throw new Error(writesStopped);
       const writes: PrefWrite[] = [...c.writes];
@@ -406,7 +405,8 @@ export class Prefs {
         writes.set(s.key, entry.value);
       }
     }
-    const also = this.running?.stamp ? [this.running.stamp] : [];
+    // Should one of these land and the page go before the journal follows, the entries still fit over it.
+    const also = [this.running, this.next].flatMap((c) => (c ? [c.stamp] : []));
     return { base: this.stamp, also, writes: [...writes], patches };
   }
 
