@@ -121,7 +121,10 @@ class Commit {
   }
 }
 
-/** Values taken out of memory: backup copies of large values are read from the backend when asked for. */
+/**
+ * A replay keeps each stored value it replaces under key + this mark + milliseconds,
+ * as unreadable values are kept; memory does not hold these copies (one may be a whole ledger).
+ */
 const REPLACED_MARK = '_replaced_';
 /** How many backup copies of one key a replay keeps, its own included. */
 const REPLACED_KEPT = 2;
@@ -164,7 +167,7 @@ export class Prefs {
     this.values = values;
     this.journal = journal;
     this.stamp = stamp;
-    // Backup copies are read rarely and may be as large as the ledger.
+    // Copies kept by a replay are read rarely and may be as large as the ledger.
     for (const key of [...values.keys()]) {
       if (isReplacedCopy(key)) {
         values.delete(key);
