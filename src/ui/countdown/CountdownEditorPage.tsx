@@ -26,7 +26,14 @@ import { showDatePicker } from '../common/DatePickerDialog';
 import { Icon } from '../common/Icon';
 import { pushFullPage } from '../common/pushFullPage';
 import { Switch } from '../common/Switch';
-import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
+import {
+  type ThemeDefinition,
+  cssColor,
+  isDarkTheme,
+  onPrimaryColor,
+  withOpacity,
+  hintColor,
+} from '../common/themes';
 import { showErrorToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
 import './countdown.css';
@@ -54,7 +61,7 @@ export function CountdownEditorPage({ countdown, onSaved }: CountdownEditorPageP
   // A second tap while the page slides away must not store the countdown twice.
   const saved = useRef(false);
   const isNew = countdown === null;
-  const grey = dark ? 0x8affffff : 0xff999999;
+  const grey = hintColor(dark);
   const outline = dark ? 0x3dffffff : 0xffe0e0e0;
   const update = (change: Partial<CountdownEditorState>) => setState((s) => ({ ...s, ...change }));
 

@@ -147,7 +147,7 @@ function DayHeader({ day, calendar, expense, income, hidden }: DayHeaderProps) {
       >
         {isoDateText(date)}
       </div>
-      <div style={{ marginTop: 4, fontSize: sp(24), color: cssColor(dark ? 0x8affffff : 0xff999999) }}>
+      <div style={{ marginTop: 4, fontSize: sp(24), color: 'var(--t-hint)' }}>
         {weekdayName(isoWeekday(date))}
       </div>
       <div className="day-header-stats" style={{ marginTop: 8 }}>

@@ -43,7 +43,7 @@ export function DaySummaryCard({ date, summary, hideAmount }: DaySummaryCardProp
       <div className="home-header-cells" style={{ marginTop: w(18) }}>
         {cells.map(([label, value, color]) => (
           <div key={label} className="home-header-cell">
-            <div style={{ fontSize: sp(22), color: cssColor(dark ? 0x8affffff : 0xff999999) }}>{label}</div>
+            <div style={{ fontSize: sp(22), color: 'var(--t-hint)' }}>{label}</div>
             <FittedText
               text={hideAmount ? HIDDEN : yuan(value, 2)}
               className="home-header-value"

@@ -85,7 +85,7 @@ export function HomeHeaderCard(props: HomeHeaderCardProps) {
         <div className="home-header-cells">
           {cells.map(([label, value]) => (
             <div key={label} className="home-header-cell">
-              <div style={{ fontSize: sp(22), color: cssColor(dark ? 0x8affffff : 0xff999999) }}>{label}</div>
+              <div style={{ fontSize: sp(22), color: 'var(--t-hint)' }}>{label}</div>
               <FittedText
                 text={money(value)}
                 className="home-header-value"

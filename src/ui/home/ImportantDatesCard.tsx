@@ -1,7 +1,7 @@
 import type { Countdown } from '../../data/records/Countdown';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { Icon } from '../common/Icon';
-import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
+import { cssColor, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import {
   COUNTDOWN_TYPE_INFO,
@@ -15,7 +15,6 @@ import { monthDayText } from '../../domain/format';
 export function ImportantDatesCard({ countdowns }: { countdowns: readonly Countdown[] }) {
   useScreenSize();
   const theme = useCurrentTheme();
-  const dark = isDarkTheme(theme);
   const now = Date.now();
   return (
     <section className="important-dates" aria-label="重要日期" style={{ margin: `${w(24)}px ${w(24)}px 0` }}>
@@ -61,9 +60,7 @@ export function ImportantDatesCard({ countdowns }: { countdowns: readonly Countd
                   {c.title}
                 </span>
               </span>
-              <span
-                style={{ fontSize: sp(22), color: cssColor(dark ? 0x8affffff : 0xff999999), marginTop: w(4) }}
-              >
+              <span style={{ fontSize: sp(22), color: 'var(--t-hint)', marginTop: w(4) }}>
                 {`${COUNTDOWN_TYPE_INFO[c.type].label} · ${monthDayText(new Date(c.targetDate))}`}
               </span>
             </span>
