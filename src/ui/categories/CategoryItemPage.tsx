@@ -146,10 +146,7 @@ export function CategoryItemPageFrame<T extends EditableCategoryItem<T>>({
   const dark = isDarkTheme(theme);
   const categories = store.categories;
   return (
-    <div
-      className="category-item-page"
-      style={{ background: cssColor(theme.background), color: cssColor(theme.text) }}
-    >
+    <div className="category-item-page theme-page">
       <AppBar
         title={kind.title}
         actions={

@@ -83,10 +83,7 @@ export function CountdownDetailPage({ countdown: opened, onDeleted }: CountdownD
   );
 
   return (
-    <div
-      className="countdown-detail-page"
-      style={{ background: cssColor(theme.background), color: cssColor(theme.text) }}
-    >
+    <div className="countdown-detail-page theme-page">
       <AppBar
         title="倒数详情"
         actions={

@@ -85,7 +85,7 @@ export function DayDetailSheet({ day, calendar, onClose }: DayDetailSheetProps) 
       style={{
         height: panelHeight,
         transform: sink > 0 ? `translateY(${sink}px)` : undefined,
-        background: cssColor(theme.card),
+        background: 'var(--t-card)',
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
       }}
@@ -224,7 +224,6 @@ function EmptyTodayState({ dark }: { dark: boolean }) {
 
 function DayDetailAddButton({ date, onClose }: { date: Date; onClose: () => void }) {
   const nav = useNavigator();
-  const theme = useCurrentTheme();
   return (
     <div className="day-sheet-add" style={{ padding: '8px 16px 12px' }}>
       <button
@@ -236,7 +235,7 @@ function DayDetailAddButton({ date, onClose }: { date: Date; onClose: () => void
           void nav.push(location);
         }}
         style={{
-          background: cssColor(theme.primary),
+          background: 'var(--t-primary)',
           borderRadius: 14,
           fontSize: sp(28),
           height: 46,

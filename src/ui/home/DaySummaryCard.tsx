@@ -30,13 +30,13 @@ export function DaySummaryCard({ date, summary, hideAmount }: DaySummaryCardProp
         margin: `${w(24)}px ${w(24)}px ${w(12)}px`,
         padding: w(24),
         borderRadius: r(16),
-        background: cssColor(theme.card),
+        background: 'var(--t-card)',
         boxShadow: `0 ${w(4)}px ${w(12)}px ${cssColor(withOpacity(0xff000000, dark ? 0.2 : 0.05))}`,
       }}
     >
       <div className="home-row" style={{ gap: w(10) }}>
         <Icon code={0xe66a} size={w(32)} color={theme.primary} />
-        <span style={{ fontSize: sp(28), fontWeight: 600, color: cssColor(theme.text) }}>
+        <span style={{ fontSize: sp(28), fontWeight: 600, color: 'var(--t-text)' }}>
           {monthDayText(date)}
         </span>
       </div>

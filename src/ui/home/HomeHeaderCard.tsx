@@ -57,7 +57,7 @@ export function HomeHeaderCard(props: HomeHeaderCardProps) {
       style={{
         margin: `${w(16)}px ${w(24)}px 0`,
         borderRadius: r(16),
-        background: cssColor(theme.card),
+        background: 'var(--t-card)',
         boxShadow: `0 ${w(6)}px ${w(16)}px ${cssColor(withOpacity(0xff000000, dark ? 0.2 : 0.07))}`,
       }}
     >
@@ -92,7 +92,7 @@ export function HomeHeaderCard(props: HomeHeaderCardProps) {
                 testId={`header-${label}`}
                 style={{
                   fontSize: sp(cells.length > 4 ? 26 : 30),
-                  color: cssColor(theme.text),
+                  color: 'var(--t-text)',
                   marginTop: w(6),
                 }}
               />

@@ -137,7 +137,7 @@ export function HomePage() {
   );
 
   return (
-    <div className="home-page" style={{ background: cssColor(theme.background) }}>
+    <div className="home-page theme-page">
       <AppBar
         showBack={false}
         title={

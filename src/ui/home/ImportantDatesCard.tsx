@@ -20,7 +20,7 @@ export function ImportantDatesCard({ countdowns }: { countdowns: readonly Countd
     <section className="important-dates" aria-label="重要日期" style={{ margin: `${w(24)}px ${w(24)}px 0` }}>
       <div className="home-row" style={{ gap: w(10), marginBottom: w(12) }}>
         <Icon code={0xe122} size={w(32)} color={theme.primary} />
-        <span style={{ fontSize: sp(28), fontWeight: 600, color: cssColor(theme.primary) }}>重要日期</span>
+        <span style={{ fontSize: sp(28), fontWeight: 600, color: 'var(--t-primary)' }}>重要日期</span>
       </div>
       {countdowns.map((c) => {
         const accent = countdownStatusAccent(c.status(now), theme);
@@ -34,7 +34,7 @@ export function ImportantDatesCard({ countdowns }: { countdowns: readonly Countd
               padding: w(20),
               marginBottom: w(12),
               borderRadius: r(16),
-              background: cssColor(theme.card),
+              background: 'var(--t-card)',
               border: `1px solid ${cssColor(withOpacity(accent, 0.3))}`,
               boxShadow: `0 ${w(4)}px ${w(12)}px ${cssColor(withOpacity(accent, 0.12))}`,
             }}
@@ -55,7 +55,7 @@ export function ImportantDatesCard({ countdowns }: { countdowns: readonly Countd
                 {c.pinned && <Icon code={0xe4f4} size={w(26)} color={theme.primary} label="置顶" />}
                 <span
                   className="ellipsis"
-                  style={{ fontSize: sp(28), fontWeight: 600, color: cssColor(theme.text) }}
+                  style={{ fontSize: sp(28), fontWeight: 600, color: 'var(--t-text)' }}
                 >
                   {c.title}
                 </span>

@@ -60,7 +60,7 @@ export function DataManagePage() {
   ];
 
   return (
-    <div className="settings-page" style={{ background: cssColor(theme.background) }}>
+    <div className="settings-page theme-page">
       <AppBar title="数据管理" />
       <div className="settings-scroll" style={{ padding: w(24) }}>
         <OverviewCard theme={theme} count={count} />

@@ -56,7 +56,7 @@ export function WidgetSettingsPage() {
   );
 
   return (
-    <div className="settings-page" style={{ background: cssColor(theme.background) }}>
+    <div className="settings-page theme-page">
       <AppBar title="小组件设置" />
       <div className="settings-scroll" style={{ padding: w(24) }}>
         <WidgetPreviewCard
