@@ -264,7 +264,7 @@ function MenuItem(props: {
     <>
       <button
         type="button"
-        className="mine-menu-item mine-press"
+        className="row-button mine-menu-item mine-press"
         style={{ height: w(104), padding: `0 ${w(28)}px` }}
         onClick={row.action}
       >

@@ -155,7 +155,7 @@ export function DataActionTile({ icon, accent, title, subtitle, onTap, theme, is
   return (
     <button
       type="button"
-      className="settings-tile ink"
+      className="row-button settings-tile ink"
       style={{
         padding: w(28),
         borderRadius: r(20),
