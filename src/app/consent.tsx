@@ -21,6 +21,7 @@ import { rootNavigator, type OverlayRef } from '../nav/navigator';
 import { parseIsoDateTime } from '../nav/routeParams';
 import { initThirdPartySdks } from './startup';
 import type { Transition } from '../nav/transitions';
+import { delay, logDropped } from '../platform/promises';
 
 export const READ_AGREEMENT_KEY = 'READ_AGGREMENT';
 export const LAST_AGREEMENT_TIME_KEY = 'LAST_AGGREMENT_TIME';
@@ -32,14 +33,6 @@ export const CONTINUE_WITHOUT_CONSENT_CHANNEL = 'samsung';
 const PRODUCT_NAME = 'Tavoli';
 const AFTER_AGREE_SDK_DELAY_MS = 1000;
 const START_CHECKS_DELAY_MS = 100;
-
-function logDropped(what: string): (e: unknown) => void {
-  return (e) => console.log(`${what} failed: `, String(e));
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** What the consent code needs of the page it is shown from. */
 export interface PageContext {

@@ -20,6 +20,7 @@ import { withBuildFallback } from '../config/buildInfo';
 import { Prefs } from '../platform/prefs';
 import { appConfigProvider } from '../net/AppConfigNotifier';
 import { LAST_AGREEMENT_TIME_KEY, READ_AGREEMENT_KEY, showConsentDialog, type PageContext } from './consent';
+import { logDropped } from '../platform/promises';
 
 export const ANDROID_BRIDGE_CHANNEL = 'AndroidBridgeChannel';
 
@@ -30,10 +31,6 @@ export const OPEN_SCREEN_AD_ROUTE = '/ui/ads/openscreenad/OpenScreenAdPage';
 export const INIT_APP_CONFIG_LIMIT_MS = 8000;
 
 const bridge = new MethodChannel(ANDROID_BRIDGE_CHANNEL);
-
-function logDropped(what: string): (e: unknown) => void {
-  return (e) => console.log(`${what} failed: `, String(e));
-}
 
 // ---------------------------------------------------------------------------
 // Calls to the native side. None of them catches: callers decide.

@@ -1,4 +1,4 @@
-import { cssColor, type AppTheme, type ThemeDefinition } from '../ui/common/themes';
+import { cssColor, hintColor, isDarkTheme, type AppTheme, type ThemeDefinition } from '../ui/common/themes';
 
 /** Theme colours exposed to CSS; `--cs-*` are the colour scheme's roles in kebab case. */
 export function themeCssVars(t: ThemeDefinition, app: AppTheme): Record<string, string> {
@@ -13,6 +13,7 @@ export function themeCssVars(t: ThemeDefinition, app: AppTheme): Record<string, 
     '--t-secondary-text': cssColor(t.secondaryText),
     '--t-on-primary': cssColor(app.onPrimary),
     '--t-cursor': cssColor(app.cursorColor),
+    '--t-hint': cssColor(hintColor(isDarkTheme(t))),
   };
   for (const [role, argb] of Object.entries(app.colorScheme)) {
     vars[`--cs-${role.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}`] = cssColor(argb);

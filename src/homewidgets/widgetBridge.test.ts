@@ -244,7 +244,7 @@ describe('pushes', () => {
     pushWidgetData(fixedSources());
     await settle();
     expect(sent(COUNTDOWN_WIDGET_CHANNEL)).toHaveLength(1);
-    expect(log).toHaveBeenCalledWith('updateTodayWidget failed: ', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('updateTodayWidget failed: ', expect.stringContaining('native crashed'));
   });
 
   it('sends nothing to the countdown widget without data, and a failing read stops only that push', async () => {

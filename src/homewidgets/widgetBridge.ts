@@ -14,6 +14,7 @@ import { currentTheme } from '../data/builtInThemes';
 import { activeCountdownsProvider } from '../domain/countdownViews';
 import { type TodayBudgetInfo, type TodayBudgetStatus, todayBudgetStatusProvider } from '../domain/budget';
 import { monthDayText } from '../domain/format';
+import { logDropped } from '../platform/promises';
 
 export const TODAY_WIDGET_CHANNEL = 'com.zr.tavoli.widget/today';
 export const COUNTDOWN_WIDGET_CHANNEL = 'com.zr.tavoli.widget/countdown';
@@ -30,10 +31,6 @@ const todayChannel = new MethodChannel(TODAY_WIDGET_CHANNEL);
 const countdownChannel = new MethodChannel(COUNTDOWN_WIDGET_CHANNEL);
 const pinChannel = new MethodChannel(PIN_WIDGET_CHANNEL);
 const deepLinkChannel = new MethodChannel(DEEP_LINK_CHANNEL);
-
-function logDropped(what: string): (e: unknown) => void {
-  return (e) => console.log(`${what} failed: `, e);
-}
 
 /** A device or build without the widgets answers with these; they are not faults of ours. */
 function isNativeSideAbsentOrFailing(e: unknown): boolean {

@@ -10,6 +10,7 @@ import { AdManager } from './AdManager';
 import { AdSlot, jsonTextForm } from './AdSlot';
 import { AppGlobals } from './AppGlobals';
 import { bodyExcerpt } from './bodyExcerpt';
+import { logDropped } from '../platform/promises';
 
 export const ANDROID_BRIDGE_CHANNEL = 'AndroidBridgeChannel';
 export const OAID_KEY = 'oaid';
@@ -19,10 +20,6 @@ const OPEN_DEFAULT_WIDTH = '1242';
 const OPEN_DEFAULT_HEIGHT = '1863';
 
 const bridge = new MethodChannel(ANDROID_BRIDGE_CHANNEL);
-
-function logDropped(what: string): (e: unknown) => void {
-  return (e) => console.log(`${what} failed: `, String(e));
-}
 
 function argsText(args: unknown): string {
   if (args === null || args === undefined) return 'null';

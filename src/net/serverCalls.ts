@@ -15,6 +15,7 @@ import { bodyExcerpt } from './bodyExcerpt';
 import { withCallLimits } from './callLimits';
 import { CipherKeyError, encryptText } from './cipher';
 import { UserInfo } from './UserInfo';
+import { delay } from '../platform/promises';
 
 export const LOGIN_FAILED = '获取登录信息失败=====>';
 export const APP_START_FAILED = '获取启动信息失败=====>';
@@ -235,10 +236,6 @@ export async function refreshAppSet(notifier: AppConfigNotifier = appConfigProvi
 
 const OAID_POLLS = 20;
 const OAID_POLL_MS = 100;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /**
  * The launch continuation after consent: waits up to 2 s for the OAID, gives the

@@ -14,6 +14,7 @@ import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation, type OrientationLockType } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { currentSimulatedPhone } from './simulatedPhone';
+import { logDropped } from './promises';
 
 /** Light icons suit a dark page under the bar, dark ones a light page. */
 export type StatusBarIcons = 'light' | 'dark';
@@ -54,10 +55,6 @@ function current(): SystemBarPlugins {
 /** Tests: use these plugins, or the platform's own again with null. */
 export function setSystemBarPluginsForTests(next: SystemBarPlugins | null): void {
   plugins = next;
-}
-
-function logDropped(what: string): (e: unknown) => void {
-  return (e) => console.log(`${what} failed: `, String(e));
 }
 
 /** The page shows through the status bar (fully transparent), as on every page of the app. */

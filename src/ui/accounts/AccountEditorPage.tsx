@@ -9,7 +9,14 @@ import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { showDeleteConfirm } from '../common/dialogs';
 import { Icon } from '../common/Icon';
-import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
+import {
+  type ThemeDefinition,
+  cssColor,
+  isDarkTheme,
+  onPrimaryColor,
+  withOpacity,
+  hintColor,
+} from '../common/themes';
 import { showErrorToast, showInfoToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
 import { Switch } from '../common/Switch';
@@ -330,9 +337,7 @@ function SwitchRow({ title, hint, value, onChange, theme, dark }: SwitchRowProps
     <div className="account-switch-row" style={{ padding: `${w(8)}px 0` }}>
       <div className="account-switch-text">
         <span style={{ fontSize: sp(26), color: cssColor(theme.text) }}>{title}</span>
-        <span style={{ marginTop: w(2), fontSize: sp(22), color: cssColor(dark ? 0x8affffff : 0xff999999) }}>
-          {hint}
-        </span>
+        <span style={{ marginTop: w(2), fontSize: sp(22), color: cssColor(hintColor(dark)) }}>{hint}</span>
       </div>
       <Switch label={title} value={value} onChange={onChange} color={theme.primary} dark={dark} />
     </div>

@@ -42,10 +42,7 @@ export function AccountManagePage() {
   const open = (account: Account | null) => void openAccountEditor(nav, account);
 
   return (
-    <div
-      className="account-manage-page"
-      style={{ background: cssColor(theme.background), color: cssColor(theme.text) }}
-    >
+    <div className="account-manage-page theme-page">
       <AppBar title="账户管理" />
       <div className="account-manage-body" style={{ padding: w(16) }}>
         <NetAssetsCard theme={theme} store={store} />
@@ -71,7 +68,7 @@ export function AccountManagePage() {
             gap: 8,
             borderRadius: 14,
             border: `1px solid ${cssColor(withOpacity(theme.primary, 0.4))}`,
-            color: cssColor(theme.primary),
+            color: 'var(--t-primary)',
             fontSize: sp(28),
           }}
         >

@@ -6,6 +6,7 @@
 import { MethodChannel } from '../../platform/channel';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { Prefs } from '../../platform/prefs';
+import { delay, logDropped } from '../../platform/promises';
 
 export const ACTIVITY_AD_CHANNEL = 'TTActivityAdChannel';
 export const PAUSED_TIME_KEY = 'AppLifecycleStatePaused';
@@ -34,10 +35,6 @@ let generation = 0;
 
 function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
-}
-
-function logDropped(what: string): (e: unknown) => void {
-  return (e) => console.log(`${what} failed: `, e);
 }
 
 /**
@@ -89,10 +86,6 @@ export function checkResumeAd(stored: number | null): void {
   if (stored === null || !(stored > 0)) return;
   savePausedTime(0).catch(logDropped('savePausedTime'));
   if (stored + MIN_AWAY_SECONDS < nowSeconds()) startActivityAd(RESUME_AD_LOCATION);
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /**

@@ -13,6 +13,7 @@ import { NEW_CATEGORY_ICON, categoryIconChoices } from './categoryIconChoices';
 import { editorSectionTitle } from './editorSectionTitle';
 import { Switch } from '../common/Switch';
 import { useSheetDrag } from '../common/useSheetDrag';
+import { SheetButtonBar } from '../common/SheetButtonBar';
 import './categoryPages.css';
 
 export interface CategoryEditorOptions {
@@ -307,38 +308,26 @@ export function CategorySheetFrame({
         )}
         {extra}
         <div style={{ height: w(24) }} />
-        <div className="category-sheet-buttons" style={{ gap: w(16) }}>
-          <button
-            type="button"
-            className="category-sheet-cancel"
-            onClick={onClose}
-            style={{
-              flex: 1,
-              padding: `${w(14)}px 0`,
-              borderRadius: r(12),
-              border: `1px solid ${cssColor(outline)}`,
-              color: cssColor(theme.text),
-              fontSize: sp(28),
-            }}
-          >
-            取消
-          </button>
-          <button
-            type="button"
-            className="category-sheet-save"
-            onClick={onSave}
-            style={{
-              flex: 2,
-              padding: `${w(14)}px 0`,
-              borderRadius: r(12),
-              background: cssColor(theme.primary),
-              color: cssColor(onPrimaryColor(theme)),
-              fontSize: sp(28),
-            }}
-          >
-            {isEditing ? '保存' : '添加'}
-          </button>
-        </div>
+        <SheetButtonBar
+          className="category-sheet-buttons"
+          cancelText="取消"
+          confirmText={isEditing ? '保存' : '添加'}
+          onCancel={onClose}
+          onConfirm={onSave}
+          cancelClassName="category-sheet-cancel"
+          confirmClassName="category-sheet-save"
+          look={{
+            gap: w(16),
+            padding: `${w(14)}px 0`,
+            radius: r(12),
+            fontSize: sp(28),
+            cancelBorder: `1px solid ${cssColor(outline)}`,
+            cancelColor: 'var(--t-text)',
+            confirmBackground: 'var(--t-primary)',
+            confirmColor: cssColor(onPrimaryColor(theme)),
+            confirmFlex: 2,
+          }}
+        />
       </div>
     </div>
   );

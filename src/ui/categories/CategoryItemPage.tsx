@@ -15,7 +15,7 @@ import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { showDeleteConfirm } from '../common/dialogs';
 import { Icon } from '../common/Icon';
-import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity } from '../common/themes';
+import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity, hintColor } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import { CategorySheetFrame } from './CategoryEditorSheet';
 import type { CategoryItemColorGridProps, CategoryItemIconGridProps } from './categoryItemGrids';
@@ -146,10 +146,7 @@ export function CategoryItemPageFrame<T extends EditableCategoryItem<T>>({
   const dark = isDarkTheme(theme);
   const categories = store.categories;
   return (
-    <div
-      className="category-item-page"
-      style={{ background: cssColor(theme.background), color: cssColor(theme.text) }}
-    >
+    <div className="category-item-page theme-page">
       <AppBar
         title={kind.title}
         actions={
@@ -250,7 +247,7 @@ export function IconTile({
 
 /** A grey folder with a line and "点击右上角 + 添加" under it. */
 export function CategoryItemEmptyNote({ title, dark }: { title: string; dark: boolean }) {
-  const grey = dark ? 0x8affffff : 0xff999999;
+  const grey = hintColor(dark);
   return (
     <div className="category-item-empty" style={{ gap: w(12), padding: `${w(48)}px 0` }}>
       <Icon code={0xe2a4} size={w(96)} color={dark ? 0x3dffffff : 0xffcccccc} />

@@ -89,10 +89,7 @@ export function CategoryManagePage() {
   });
 
   return (
-    <div
-      className="category-manage-page"
-      style={{ background: cssColor(theme.background), color: cssColor(theme.text) }}
-    >
+    <div className="category-manage-page theme-page">
       <div
         className="category-manage-bar"
         style={{ background: cssColor(theme.appBar), color: cssColor(appBarFg) }}
@@ -139,7 +136,7 @@ export function CategoryManagePage() {
         className="category-fab"
         aria-label="添加分类"
         onClick={() => showCategoryEditor(nav, { theme, dark, type: tab !== 0 ? 'income' : 'expense' })}
-        style={{ background: cssColor(theme.primary), color: cssColor(onPrimaryColor(theme)) }}
+        style={{ background: 'var(--t-primary)', color: cssColor(onPrimaryColor(theme)) }}
       >
         <Icon code={0xe047} size={24} />
       </button>

@@ -45,8 +45,8 @@ export function PickerDialogFrame({
       style={{
         padding: `${w(28)}px ${w(16)}px ${w(20)}px`,
         borderRadius: r(20),
-        background: cssColor(theme.card),
-        color: cssColor(theme.text),
+        background: 'var(--t-card)',
+        color: 'var(--t-text)',
       }}
     >
       <div style={{ fontSize: sp(24), color: cssColor(secondary), padding: `0 ${w(12)}px` }}>{title}</div>

@@ -4,6 +4,7 @@ import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { Icon } from './Icon';
 import { cssColor, withOpacity } from './themes';
 import { useAppTheme, useCurrentTheme } from './useTheme';
+import { SheetButtonBar } from './SheetButtonBar';
 
 const DESTRUCTIVE_RED = 0xfff44336;
 
@@ -187,7 +188,6 @@ export function ConfirmSheetBody({
 }: ConfirmSheetBodyProps) {
   useScreenSize();
   const theme = useCurrentTheme();
-  const both = cancelText !== '' && confirmText !== '';
   return (
     <div
       className="confirm-sheet"
@@ -204,41 +204,26 @@ export function ConfirmSheetBody({
         </div>
       )}
       {(cancelText !== '' || confirmText !== '') && (
-        <div
+        <SheetButtonBar
           className="confirm-sheet-buttons"
-          style={{ padding: `${w(30)}px ${w(40)}px ${w(60)}px`, gap: both ? w(40) : 0 }}
-        >
-          {cancelText !== '' && (
-            <button
-              type="button"
-              className="confirm-sheet-cancel"
-              style={{
-                height: w(88),
-                borderRadius: w(8),
-                border: `${w(2)}px solid #eeeeee`,
-                fontSize: sp(32),
-              }}
-              onClick={onCancelTap}
-            >
-              {cancelText}
-            </button>
-          )}
-          {confirmText !== '' && (
-            <button
-              type="button"
-              className="confirm-sheet-confirm"
-              style={{
-                height: w(88),
-                borderRadius: w(8),
-                background: cssColor(theme.primary),
-                fontSize: sp(32),
-              }}
-              onClick={onConfirmTap}
-            >
-              {confirmText}
-            </button>
-          )}
-        </div>
+          style={{ padding: `${w(30)}px ${w(40)}px ${w(60)}px` }}
+          cancelText={cancelText}
+          confirmText={confirmText}
+          onCancel={onCancelTap}
+          onConfirm={onConfirmTap}
+          cancelClassName="confirm-sheet-cancel"
+          confirmClassName="confirm-sheet-confirm"
+          look={{
+            gap: w(40),
+            height: w(88),
+            radius: w(8),
+            fontSize: sp(32),
+            cancelBorder: `${w(2)}px solid #eeeeee`,
+            cancelColor: '#999999',
+            confirmBackground: cssColor(theme.primary),
+            confirmColor: '#ffffff',
+          }}
+        />
       )}
     </div>
   );

@@ -25,6 +25,11 @@ export function isDarkTheme(t: ThemeDefinition): boolean {
   return relativeLuminance(t.background) < 0.4;
 }
 
+/** The grey of notes, subtitles and secondary labels; published to CSS as `--t-hint`. */
+export function hintColor(dark: boolean): number {
+  return dark ? 0x8affffff : 0xff999999;
+}
+
 /** Text and icons drawn on the primary colour: black only on a bright primary. */
 export function onPrimaryColor(t: ThemeDefinition): number {
   return relativeLuminance(t.primary) > 0.5 ? 0xff000000 : 0xffffffff;

@@ -5,7 +5,7 @@ import { COUNTDOWN_TYPES, type CountdownType } from '../../data/records/enums';
 import { COUNTDOWN_TYPE_INFO } from '../../domain/countdownViews';
 import { r, sp, w } from '../../platform/screen';
 import { Icon } from '../common/Icon';
-import { type ThemeDefinition, cssColor, withOpacity } from '../common/themes';
+import { type ThemeDefinition, cssColor, withOpacity, hintColor } from '../common/themes';
 import { pushFullPage } from '../common/pushFullPage';
 import {
   type CategoryItemKind,
@@ -159,7 +159,7 @@ function BuiltInRow({
           fontSize: sp(20),
           padding: `${w(4)}px ${w(12)}px`,
           borderRadius: r(8),
-          color: cssColor(dark ? 0x8affffff : 0xff999999),
+          color: cssColor(hintColor(dark)),
           background: cssColor(dark ? 0x14ffffff : 0xfff2f2f2),
         }}
       >

@@ -26,7 +26,7 @@ import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
 import { pushFullPage } from '../common/pushFullPage';
-import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity } from '../common/themes';
+import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity, hintColor } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import { askDeleteCountdown, toggleCountdownPin } from './countdownActions';
 import { openCountdownEditor } from './CountdownEditorPage';
@@ -67,7 +67,7 @@ export function CountdownDetailPage({ countdown: opened, onDeleted }: CountdownD
   const days = countdown.daysLeft(now);
   const status = countdown.status(now);
   const accent = countdownStatusAccent(status, theme);
-  const grey = dark ? 0x8affffff : 0xff999999;
+  const grey = hintColor(dark);
 
   const remove = async () => {
     const ok = await askDeleteCountdown(countdown);
@@ -83,10 +83,7 @@ export function CountdownDetailPage({ countdown: opened, onDeleted }: CountdownD
   );
 
   return (
-    <div
-      className="countdown-detail-page"
-      style={{ background: cssColor(theme.background), color: cssColor(theme.text) }}
-    >
+    <div className="countdown-detail-page theme-page">
       <AppBar
         title="倒数详情"
         actions={
@@ -307,7 +304,7 @@ export function LinkedStatCell({
 }) {
   return (
     <div className="countdown-linked-cell">
-      <span style={{ fontSize: sp(22), color: cssColor(dark ? 0x8affffff : 0xff999999) }}>{label}</span>
+      <span style={{ fontSize: sp(22), color: cssColor(hintColor(dark)) }}>{label}</span>
       <span
         style={{
           fontSize: sp(32),

@@ -26,7 +26,14 @@ import { showDatePicker } from '../common/DatePickerDialog';
 import { Icon } from '../common/Icon';
 import { pushFullPage } from '../common/pushFullPage';
 import { Switch } from '../common/Switch';
-import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
+import {
+  type ThemeDefinition,
+  cssColor,
+  isDarkTheme,
+  onPrimaryColor,
+  withOpacity,
+  hintColor,
+} from '../common/themes';
 import { showErrorToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
 import './countdown.css';
@@ -54,7 +61,7 @@ export function CountdownEditorPage({ countdown, onSaved }: CountdownEditorPageP
   // A second tap while the page slides away must not store the countdown twice.
   const saved = useRef(false);
   const isNew = countdown === null;
-  const grey = dark ? 0x8affffff : 0xff999999;
+  const grey = hintColor(dark);
   const outline = dark ? 0x3dffffff : 0xffe0e0e0;
   const update = (change: Partial<CountdownEditorState>) => setState((s) => ({ ...s, ...change }));
 
@@ -94,10 +101,7 @@ export function CountdownEditorPage({ countdown, onSaved }: CountdownEditorPageP
   const target = new Date(state.targetDate);
 
   return (
-    <div
-      className="countdown-editor-page"
-      style={{ background: cssColor(theme.background), color: cssColor(theme.text) }}
-    >
+    <div className="countdown-editor-page theme-page">
       <AppBar title={isNew ? '新建倒数' : '编辑倒数'} />
       <div className="countdown-scroll" style={{ padding: `${w(24)}px ${w(24)}px ${w(48)}px` }}>
         <CountdownSectionCard title="名称" icon={0xf04f6} theme={theme}>
@@ -168,7 +172,7 @@ export function CountdownEditorPage({ countdown, onSaved }: CountdownEditorPageP
             className="countdown-date-row"
             aria-label={`目标日期 ${fullDateText(target)}`}
             onClick={() => void pickTargetDate()}
-            style={{ gap: w(20), color: cssColor(theme.text) }}
+            style={{ gap: w(20), color: 'var(--t-text)' }}
           >
             <span
               className="countdown-tile"
@@ -258,7 +262,7 @@ export function CountdownEditorPage({ countdown, onSaved }: CountdownEditorPageP
             padding: `${w(26)}px 0`,
             borderRadius: r(20),
             fontSize: sp(30),
-            background: cssColor(theme.primary),
+            background: 'var(--t-primary)',
             color: cssColor(onPrimaryColor(theme)),
             boxShadow: `0 ${w(6)}px ${w(16)}px ${cssColor(withOpacity(theme.primary, 0.3))}`,
           }}

@@ -18,7 +18,14 @@ import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { useLeavingRows } from '../common/useLeavingRows';
 import { Icon } from '../common/Icon';
-import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
+import {
+  type ThemeDefinition,
+  cssColor,
+  isDarkTheme,
+  onPrimaryColor,
+  withOpacity,
+  hintColor,
+} from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import { AppBarAction } from '../home/AppBarAction';
 import { AddFab } from '../home/AddFab';
@@ -188,7 +195,7 @@ interface CountdownListItemProps {
 export function CountdownListItem({ countdown, status, now, theme, onTap, onLeave }: CountdownListItemProps) {
   const dark = isDarkTheme(theme);
   const accent = countdownStatusAccent(status, theme);
-  const grey = dark ? 0x8affffff : 0xff999999;
+  const grey = hintColor(dark);
   const days = countdown.daysLeft(now);
   const longPress = useLongPress(() => toggleCountdownPin(countdown));
   const [height, setHeight] = useState<number | null>(null);
@@ -332,7 +339,7 @@ export function CountdownEmptyState({ theme, onAdd }: { theme: ThemeDefinition; 
         style={{
           fontSize: sp(26),
           margin: `${w(16)}px 0 0`,
-          color: cssColor(dark ? 0x8affffff : 0xff999999),
+          color: cssColor(hintColor(dark)),
         }}
       >
         {'添加生日、账单、出行等重要日期\n让每一天都有期待'}

@@ -168,7 +168,7 @@ export function BudgetCalendarCard(props: BudgetCalendarCardProps) {
         margin: `${w(24)}px ${w(CARD_MARGIN)}px 0`,
         padding: w(CARD_INSET),
         borderRadius: r(16),
-        background: cssColor(theme.card),
+        background: 'var(--t-card)',
         boxShadow: `0 ${w(6)}px ${w(16)}px ${cssColor(withOpacity(0xff000000, dark ? 0.2 : 0.07))}`,
       }}
     >

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { accountsProvider } from '../../data/AccountProvider';
-import { categoriesProvider } from '../../data/CategoryStore';
 import { privacySettingsProvider } from '../../data/PrivacySettingsNotifier';
 import type { Transaction } from '../../data/records/Transaction';
 import { transactionsProvider } from '../../data/TransactionProvider';
@@ -11,13 +10,12 @@ import { useNavigator } from '../../nav/navigatorContext';
 import { sheetTransition } from '../../nav/transitions';
 import { getScreenSize, sp, useScreenSize } from '../../platform/screen';
 import { Icon } from '../common/Icon';
-import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
+import { cssColor, isDarkTheme } from '../common/themes';
 import { useVerticalDrag } from '../common/useSheetDrag';
 import { useCurrentTheme } from '../common/useTheme';
 import { HIDDEN, fixed, isoDateText, isoWeekday } from '../../domain/format';
 import { quickAddLocation, recordsOfDay, summarise } from '../../domain/homeLogic';
-import { confirmDelete, deleteRecord, openEditor } from './recordActions';
-import { SwipeToDelete } from './SwipeToDelete';
+import { RecordRow, type RecordRowLook } from './RecordRow';
 import './home.css';
 
 const EXPENSE_TOTAL = 0xfff44336;
@@ -86,7 +84,7 @@ export function DayDetailSheet({ day, calendar, onClose }: DayDetailSheetProps) 
       style={{
         height: panelHeight,
         transform: sink > 0 ? `translateY(${sink}px)` : undefined,
-        background: cssColor(theme.card),
+        background: 'var(--t-card)',
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
       }}
@@ -142,7 +140,7 @@ function DayHeader({ day, calendar, expense, income, hidden }: DayHeaderProps) {
       >
         {isoDateText(date)}
       </div>
-      <div style={{ marginTop: 4, fontSize: sp(24), color: cssColor(dark ? 0x8affffff : 0xff999999) }}>
+      <div style={{ marginTop: 4, fontSize: sp(24), color: 'var(--t-hint)' }}>
         {weekdayName(isoWeekday(date))}
       </div>
       <div className="day-header-stats" style={{ marginTop: 8 }}>
@@ -175,55 +173,31 @@ function DayHeaderStat({
   );
 }
 
+const SHEET_ROW_LOOK: RecordRowLook = {
+  margin: '3px 8px',
+  padding: '8px 16px',
+  gap: 16,
+  badgeSize: 40,
+  badgeRadius: 10,
+  iconSize: 20,
+  amountSize: 26,
+  deleteBackground: 0xfff44336,
+  deleteIconColor: 0xffffffff,
+};
+
 function DayDetailRow({ transaction: t, hidden }: { transaction: Transaction; hidden: boolean }) {
-  const nav = useNavigator();
-  const theme = useCurrentTheme();
-  const dark = isDarkTheme(theme);
   const expense = t.type === 'expense';
-  const color = expense ? EXPENSE_ROW : INCOME_ROW;
   // A record without an account (an import may leave it out) shows its note alone, without a dangling " · ".
   const subtitle = [t.note, accountsProvider().accountName(t.accountId)].filter((s) => s !== '').join(' · ');
   return (
-    <SwipeToDelete
-      background={0xfff44336}
-      iconColor={0xffffffff}
-      radius={12}
-      confirm={confirmDelete}
-      onDismissed={() => deleteRecord(t)}
-      style={{ margin: '3px 8px' }}
-    >
-      <button
-        type="button"
-        className="record-row"
-        data-testid="sheet-row"
-        onClick={() => openEditor(nav, t)}
-        style={{ background: cssColor(theme.card), borderRadius: 12, padding: '8px 16px', gap: 16 }}
-      >
-        <span
-          className="record-badge"
-          style={{ width: 40, height: 40, borderRadius: 10, background: cssColor(withOpacity(color, 0.12)) }}
-        >
-          <Icon code={expense ? 0xf575 : 0xf57e} size={20} color={color} />
-        </span>
-        <span className="record-text">
-          <span
-            className="record-title"
-            style={{ fontSize: sp(28), fontWeight: 500, color: cssColor(theme.text) }}
-          >
-            {categoriesProvider().categoryNameOf(t.categoryId)}
-          </span>
-          <span
-            className="record-subtitle"
-            style={{ fontSize: sp(22), color: cssColor(dark ? 0x8affffff : 0xff999999) }}
-          >
-            {subtitle}
-          </span>
-        </span>
-        <span className="record-amount" style={{ fontSize: sp(26), fontWeight: 600, color: cssColor(color) }}>
-          {hidden ? HIDDEN : `${expense ? '-' : '+'}${fixed(t.amount, 2)}`}
-        </span>
-      </button>
-    </SwipeToDelete>
+    <RecordRow
+      record={t}
+      testId="sheet-row"
+      color={expense ? EXPENSE_ROW : INCOME_ROW}
+      subtitle={subtitle}
+      amount={hidden ? HIDDEN : `${expense ? '-' : '+'}${fixed(t.amount, 2)}`}
+      look={SHEET_ROW_LOOK}
+    />
   );
 }
 
@@ -243,7 +217,6 @@ function EmptyTodayState({ dark }: { dark: boolean }) {
 
 function DayDetailAddButton({ date, onClose }: { date: Date; onClose: () => void }) {
   const nav = useNavigator();
-  const theme = useCurrentTheme();
   return (
     <div className="day-sheet-add" style={{ padding: '8px 16px 12px' }}>
       <button
@@ -255,7 +228,7 @@ function DayDetailAddButton({ date, onClose }: { date: Date; onClose: () => void
           void nav.push(location);
         }}
         style={{
-          background: cssColor(theme.primary),
+          background: 'var(--t-primary)',
           borderRadius: 14,
           fontSize: sp(28),
           height: 46,

@@ -30,20 +30,20 @@ export function DaySummaryCard({ date, summary, hideAmount }: DaySummaryCardProp
         margin: `${w(24)}px ${w(24)}px ${w(12)}px`,
         padding: w(24),
         borderRadius: r(16),
-        background: cssColor(theme.card),
+        background: 'var(--t-card)',
         boxShadow: `0 ${w(4)}px ${w(12)}px ${cssColor(withOpacity(0xff000000, dark ? 0.2 : 0.05))}`,
       }}
     >
       <div className="home-row" style={{ gap: w(10) }}>
         <Icon code={0xe66a} size={w(32)} color={theme.primary} />
-        <span style={{ fontSize: sp(28), fontWeight: 600, color: cssColor(theme.text) }}>
+        <span style={{ fontSize: sp(28), fontWeight: 600, color: 'var(--t-text)' }}>
           {monthDayText(date)}
         </span>
       </div>
       <div className="home-header-cells" style={{ marginTop: w(18) }}>
         {cells.map(([label, value, color]) => (
           <div key={label} className="home-header-cell">
-            <div style={{ fontSize: sp(22), color: cssColor(dark ? 0x8affffff : 0xff999999) }}>{label}</div>
+            <div style={{ fontSize: sp(22), color: 'var(--t-hint)' }}>{label}</div>
             <FittedText
               text={hideAmount ? HIDDEN : yuan(value, 2)}
               className="home-header-value"

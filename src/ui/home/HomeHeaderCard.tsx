@@ -57,7 +57,7 @@ export function HomeHeaderCard(props: HomeHeaderCardProps) {
       style={{
         margin: `${w(16)}px ${w(24)}px 0`,
         borderRadius: r(16),
-        background: cssColor(theme.card),
+        background: 'var(--t-card)',
         boxShadow: `0 ${w(6)}px ${w(16)}px ${cssColor(withOpacity(0xff000000, dark ? 0.2 : 0.07))}`,
       }}
     >
@@ -85,14 +85,14 @@ export function HomeHeaderCard(props: HomeHeaderCardProps) {
         <div className="home-header-cells">
           {cells.map(([label, value]) => (
             <div key={label} className="home-header-cell">
-              <div style={{ fontSize: sp(22), color: cssColor(dark ? 0x8affffff : 0xff999999) }}>{label}</div>
+              <div style={{ fontSize: sp(22), color: 'var(--t-hint)' }}>{label}</div>
               <FittedText
                 text={money(value)}
                 className="home-header-value"
                 testId={`header-${label}`}
                 style={{
                   fontSize: sp(cells.length > 4 ? 26 : 30),
-                  color: cssColor(theme.text),
+                  color: 'var(--t-text)',
                   marginTop: w(6),
                 }}
               />

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { accountsProvider } from '../../data/AccountProvider';
 import { budgetSettingsProvider } from '../../data/BudgetSettingsNotifier';
-import { categoriesProvider } from '../../data/CategoryStore';
 import { privacySettingsProvider } from '../../data/PrivacySettingsNotifier';
 import { YearDayKey } from '../../data/records/keys';
 import type { Transaction } from '../../data/records/Transaction';
@@ -35,9 +34,8 @@ import {
   yearSummaryOf,
 } from '../../domain/homeLogic';
 import { ImportantDatesCard } from './ImportantDatesCard';
-import { confirmDelete, deleteRecord, openEditor } from './recordActions';
 import { countdownDayMapProvider, countdownsOfDayProvider, selectedDayProvider } from './selectedDay';
-import { SwipeToDelete } from './SwipeToDelete';
+import { RecordRow, type RecordRowLook } from './RecordRow';
 import { useHorizontalSwipe } from '../common/useHorizontalSwipe';
 import { showYearPicker } from './YearPickerDialog';
 import './home.css';
@@ -139,7 +137,7 @@ export function HomePage() {
   );
 
   return (
-    <div className="home-page" style={{ background: cssColor(theme.background) }}>
+    <div className="home-page theme-page">
       <AppBar
         showBack={false}
         title={
@@ -215,65 +213,30 @@ export function HomePage() {
 }
 
 function DayRow({ record, hideAmount }: { record: Transaction; hideAmount: boolean }) {
-  const nav = useNavigator();
   const theme = useCurrentTheme();
   const scheme = useAppTheme().colorScheme;
   const dark = isDarkTheme(theme);
   const expense = record.type === 'expense';
-  const color = expense ? EXPENSE : INCOME;
+  const look: RecordRowLook = {
+    margin: `${w(4)}px ${w(24)}px`,
+    padding: '10px 14px',
+    gap: 14,
+    badgeSize: 44,
+    badgeRadius: r(12),
+    iconSize: 22,
+    amountSize: 28,
+    shadow: `0 2px 8px ${cssColor(dark ? withOpacity(0xffffffff, 0.08) : withOpacity(0xff000000, 0.04))}`,
+    deleteBackground: scheme.error,
+    deleteIconColor: scheme.onError,
+  };
   return (
-    <SwipeToDelete
-      background={scheme.error}
-      iconColor={scheme.onError}
-      radius={12}
-      confirm={confirmDelete}
-      onDismissed={() => deleteRecord(record)}
-      style={{ margin: `${w(4)}px ${w(24)}px` }}
-    >
-      <button
-        type="button"
-        className="record-row"
-        data-testid="day-row"
-        onClick={() => openEditor(nav, record)}
-        style={{
-          background: cssColor(theme.card),
-          borderRadius: 12,
-          padding: '10px 14px',
-          gap: 14,
-          boxShadow: `0 2px 8px ${cssColor(dark ? withOpacity(0xffffffff, 0.08) : withOpacity(0xff000000, 0.04))}`,
-        }}
-      >
-        <span
-          className="record-badge"
-          style={{
-            width: 44,
-            height: 44,
-            borderRadius: r(12),
-            background: cssColor(withOpacity(color, 0.12)),
-          }}
-        >
-          <Icon code={expense ? 0xf575 : 0xf57e} size={22} color={color} />
-        </span>
-        <span className="record-text">
-          <span
-            className="record-title"
-            style={{ fontSize: sp(28), fontWeight: 500, color: cssColor(theme.text) }}
-          >
-            {categoriesProvider().categoryNameOf(record.categoryId)}
-          </span>
-          {record.note !== '' && (
-            <span
-              className="record-subtitle"
-              style={{ fontSize: sp(22), color: cssColor(dark ? 0x8affffff : 0xff999999) }}
-            >
-              {record.note}
-            </span>
-          )}
-        </span>
-        <span className="record-amount" style={{ fontSize: sp(28), fontWeight: 600, color: cssColor(color) }}>
-          {hideAmount ? HIDDEN : `${expense ? '-¥' : '+¥'}${fixed(record.amount, 2)}`}
-        </span>
-      </button>
-    </SwipeToDelete>
+    <RecordRow
+      record={record}
+      testId="day-row"
+      color={expense ? EXPENSE : INCOME}
+      subtitle={record.note !== '' ? record.note : null}
+      amount={hideAmount ? HIDDEN : `${expense ? '-¥' : '+¥'}${fixed(record.amount, 2)}`}
+      look={look}
+    />
   );
 }

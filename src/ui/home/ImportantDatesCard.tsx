@@ -1,7 +1,7 @@
 import type { Countdown } from '../../data/records/Countdown';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { Icon } from '../common/Icon';
-import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
+import { cssColor, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import {
   COUNTDOWN_TYPE_INFO,
@@ -15,13 +15,12 @@ import { monthDayText } from '../../domain/format';
 export function ImportantDatesCard({ countdowns }: { countdowns: readonly Countdown[] }) {
   useScreenSize();
   const theme = useCurrentTheme();
-  const dark = isDarkTheme(theme);
   const now = Date.now();
   return (
     <section className="important-dates" aria-label="重要日期" style={{ margin: `${w(24)}px ${w(24)}px 0` }}>
       <div className="home-row" style={{ gap: w(10), marginBottom: w(12) }}>
         <Icon code={0xe122} size={w(32)} color={theme.primary} />
-        <span style={{ fontSize: sp(28), fontWeight: 600, color: cssColor(theme.primary) }}>重要日期</span>
+        <span style={{ fontSize: sp(28), fontWeight: 600, color: 'var(--t-primary)' }}>重要日期</span>
       </div>
       {countdowns.map((c) => {
         const accent = countdownStatusAccent(c.status(now), theme);
@@ -35,7 +34,7 @@ export function ImportantDatesCard({ countdowns }: { countdowns: readonly Countd
               padding: w(20),
               marginBottom: w(12),
               borderRadius: r(16),
-              background: cssColor(theme.card),
+              background: 'var(--t-card)',
               border: `1px solid ${cssColor(withOpacity(accent, 0.3))}`,
               boxShadow: `0 ${w(4)}px ${w(12)}px ${cssColor(withOpacity(accent, 0.12))}`,
             }}
@@ -56,14 +55,12 @@ export function ImportantDatesCard({ countdowns }: { countdowns: readonly Countd
                 {c.pinned && <Icon code={0xe4f4} size={w(26)} color={theme.primary} label="置顶" />}
                 <span
                   className="ellipsis"
-                  style={{ fontSize: sp(28), fontWeight: 600, color: cssColor(theme.text) }}
+                  style={{ fontSize: sp(28), fontWeight: 600, color: 'var(--t-text)' }}
                 >
                   {c.title}
                 </span>
               </span>
-              <span
-                style={{ fontSize: sp(22), color: cssColor(dark ? 0x8affffff : 0xff999999), marginTop: w(4) }}
-              >
+              <span style={{ fontSize: sp(22), color: 'var(--t-hint)', marginTop: w(4) }}>
                 {`${COUNTDOWN_TYPE_INFO[c.type].label} · ${monthDayText(new Date(c.targetDate))}`}
               </span>
             </span>

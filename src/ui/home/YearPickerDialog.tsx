@@ -27,11 +27,11 @@ function YearPicker({ visibleYear, onPick }: { visibleYear: number; onPick: (yea
       role="dialog"
       aria-modal="true"
       aria-label="选择年份"
-      style={{ width: w(560), padding: w(28), borderRadius: r(20), background: cssColor(theme.card) }}
+      style={{ width: w(560), padding: w(28), borderRadius: r(20), background: 'var(--t-card)' }}
     >
       <div className="home-row" style={{ gap: w(10) }}>
         <Icon code={0xf5fe} size={w(36)} color={theme.primary} />
-        <span style={{ fontSize: sp(30), fontWeight: 600, color: cssColor(theme.text) }}>选择年份</span>
+        <span style={{ fontSize: sp(30), fontWeight: 600, color: 'var(--t-text)' }}>选择年份</span>
       </div>
       <div className="year-grid" style={{ marginTop: w(20), gap: w(14) }}>
         {pickerYears().map((year) => {

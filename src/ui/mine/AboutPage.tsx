@@ -43,7 +43,7 @@ export function AboutPage() {
   }, []);
   const grey = greyOf(theme);
   return (
-    <div className="about-page" style={{ background: cssColor(theme.background) }}>
+    <div className="about-page theme-page">
       <AppBar title="关于我们" />
       <div className="about-scroll" style={{ padding: `${w(100)}px ${w(32)}px ${w(40)}px` }}>
         <img
@@ -52,7 +52,7 @@ export function AboutPage() {
           alt=""
           style={{ width: w(160), height: w(160), borderRadius: r(36) }}
         />
-        <div style={{ marginTop: w(28), fontSize: sp(40), fontWeight: 700, color: cssColor(theme.text) }}>
+        <div style={{ marginTop: w(28), fontSize: sp(40), fontWeight: 700, color: 'var(--t-text)' }}>
           {packageInfo?.appName || 'Tavoli'}
         </div>
         <span
@@ -62,7 +62,7 @@ export function AboutPage() {
             padding: `${w(6)}px ${w(20)}px`,
             borderRadius: r(24),
             fontSize: sp(24),
-            color: cssColor(theme.primary),
+            color: 'var(--t-primary)',
             background: cssColor(withOpacity(theme.primary, 0.12)),
           }}
         >

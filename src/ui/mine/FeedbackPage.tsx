@@ -33,7 +33,7 @@ export function FeedbackPage() {
   const dark = isDarkTheme(theme);
   const [text, setText] = useState('');
   return (
-    <div className="feedback-page" style={{ background: cssColor(theme.background) }}>
+    <div className="feedback-page theme-page">
       <AppBar title="意见反馈" />
       <div className="feedback-scroll" style={{ padding: w(32) }}>
         <div
@@ -42,7 +42,7 @@ export function FeedbackPage() {
             padding: `${w(20)}px ${w(24)}px`,
             borderRadius: r(16),
             background: cssColor(withOpacity(theme.primary, 0.1)),
-            color: cssColor(theme.primary),
+            color: 'var(--t-primary)',
             fontSize: sp(26),
             gap: w(16),
           }}
@@ -55,7 +55,7 @@ export function FeedbackPage() {
             marginTop: w(28),
             padding: w(24),
             borderRadius: r(20),
-            background: cssColor(theme.card),
+            background: 'var(--t-card)',
             boxShadow: `0 ${w(4)}px ${w(20)}px ${cssColor(withOpacity(0xff000000, dark ? 0.2 : 0.05))}`,
           }}
         >
@@ -65,7 +65,7 @@ export function FeedbackPage() {
             value={text}
             aria-label="反馈内容"
             placeholder="请在此输入您遇到的问题或建议..."
-            style={{ fontSize: sp(28), color: cssColor(theme.text) }}
+            style={{ fontSize: sp(28), color: 'var(--t-text)' }}
             onChange={(e) => setText(e.target.value)}
           />
         </div>
@@ -77,7 +77,7 @@ export function FeedbackPage() {
             height: w(92),
             borderRadius: r(46),
             fontSize: sp(32),
-            background: cssColor(theme.primary),
+            background: 'var(--t-primary)',
             color: cssColor(onPrimaryColor(theme)),
           }}
           onClick={() => submitFeedback(text)}

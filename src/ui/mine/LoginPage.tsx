@@ -85,10 +85,7 @@ export function LoginPage({ canBack }: { canBack: boolean }) {
   const docs = channelValues();
 
   return (
-    <div
-      className="login-page"
-      style={{ background: cssColor(theme.background), color: cssColor(theme.text) }}
-    >
+    <div className="login-page theme-page">
       <div className="login-upper" style={{ padding: `${w(120)}px ${w(60)}px 0` }}>
         <div style={{ fontSize: sp(52), fontWeight: 700 }}>欢迎登录</div>
         <div style={{ marginTop: w(16), fontSize: sp(28), color: cssColor(grey) }}>

@@ -30,11 +30,11 @@ export function MinePage() {
   const dark = isDarkTheme(theme);
   useStatusBarStyle(theme);
   return (
-    <div className="mine-page" data-dark={dark} style={{ background: cssColor(theme.background) }}>
+    <div className="mine-page theme-page" data-dark={dark}>
       <div
         className="mine-header"
         style={{
-          background: cssColor(theme.primary),
+          background: 'var(--t-primary)',
           borderBottomLeftRadius: r(40),
           borderBottomRightRadius: r(40),
           padding: `${w(24)}px ${w(32)}px ${w(48)}px`,
@@ -264,7 +264,7 @@ function MenuItem(props: {
     <>
       <button
         type="button"
-        className="mine-menu-item mine-press"
+        className="row-button mine-menu-item mine-press"
         style={{ height: w(104), padding: `0 ${w(28)}px` }}
         onClick={row.action}
       >

@@ -48,7 +48,7 @@ export function NicknameDialog({ initial, onCancel, onConfirm }: Props) {
           width: w(600),
           padding: w(40),
           borderRadius: r(24),
-          background: cssColor(theme.card),
+          background: 'var(--t-card)',
           '--nickname-primary': cssColor(theme.primary),
           '--nickname-border': cssColor(dark ? 0x3dffffff : 0xffdddddd),
         } as CSSProperties
@@ -84,7 +84,7 @@ export function NicknameDialog({ initial, onCancel, onConfirm }: Props) {
         <button
           type="button"
           className="nickname-cancel"
-          style={{ height: w(80), borderRadius: r(40), fontSize: sp(30), color: cssColor(theme.primary) }}
+          style={{ height: w(80), borderRadius: r(40), fontSize: sp(30), color: 'var(--t-primary)' }}
           onClick={onCancel}
         >
           取消
@@ -96,7 +96,7 @@ export function NicknameDialog({ initial, onCancel, onConfirm }: Props) {
             height: w(80),
             borderRadius: r(40),
             fontSize: sp(30),
-            background: cssColor(theme.primary),
+            background: 'var(--t-primary)',
             color: cssColor(onPrimaryColor(theme)),
           }}
           onClick={() => onConfirm(limitChars(text))}

@@ -105,14 +105,14 @@ export function ReceiptEditorPage({ receipt, onClose }: ReceiptEditorPageProps) 
   const hint = dark ? 0x80ffffff : 0xffbbbbbb;
   const fieldStyle: CSSProperties = {
     fontSize: sp(28),
-    color: cssColor(theme.text),
+    color: 'var(--t-text)',
     ['--placeholder' as string]: cssColor(hint),
   };
   const day = new Date(date);
   const categories = categoryStore.categories;
 
   return (
-    <div className="editor-page receipt-editor" style={{ background: cssColor(theme.background) }}>
+    <div className="editor-page receipt-editor theme-page">
       <AppBar title={isEditing ? '编辑票据' : '添加票据'} />
       <div className="editor-body">
         <TransactionSectionCard title="商户 / 名称" icon={0xe60a} theme={theme}>

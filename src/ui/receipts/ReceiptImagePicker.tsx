@@ -4,7 +4,7 @@ import { receiptCamera, type PictureSource } from '../../platform/receiptCamera'
 import { receiptImageFiles } from '../../platform/receiptImages';
 import { showConfirmDialog } from '../common/dialogs';
 import { Icon } from '../common/Icon';
-import { cssColor, isDarkTheme } from '../common/themes';
+import { isDarkTheme } from '../common/themes';
 import { showErrorToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
 import type { PickReceiptImageDeps, RationaleText } from './receiptImageFlow';
@@ -33,7 +33,7 @@ export function ReceiptImagePicker({ onPick }: { onPick: (source: PictureSource)
       role="dialog"
       aria-modal="true"
       aria-label="选择票据图片"
-      style={{ background: cssColor(theme.card), color: cssColor(theme.text) }}
+      style={{ background: 'var(--t-card)', color: 'var(--t-text)' }}
     >
       <span className="receipt-picker-handle" style={{ background: dark ? '#616161' : '#e0e0e0' }} />
       <button type="button" className="receipt-picker-row" onClick={() => onPick('camera')}>

@@ -45,7 +45,7 @@ export function ReceiptsPage() {
   const add = () => void openReceiptEditor(nav, null);
 
   return (
-    <div className="receipts-page" style={{ background: cssColor(theme.background) }}>
+    <div className="receipts-page theme-page">
       <AppBar
         title="票据收纳"
         actions={<AppBarAction code={0xef37} label="编辑分类" onTap={() => openReceiptCategories(nav)} />}
@@ -175,7 +175,7 @@ export function ReceiptsEmptyState({ onAdd }: { onAdd: () => void }) {
       <span className="receipts-empty-icon" style={{ background: cssColor(withOpacity(theme.primary, 0.1)) }}>
         <Icon code={EMPTY_ICON} size={56} color={theme.primary} />
       </span>
-      <div style={{ fontSize: sp(34), fontWeight: 700, color: cssColor(theme.text), marginTop: 20 }}>
+      <div style={{ fontSize: sp(34), fontWeight: 700, color: 'var(--t-text)', marginTop: 20 }}>
         还没有票据
       </div>
       <div
@@ -196,7 +196,7 @@ export function ReceiptsEmptyState({ onAdd }: { onAdd: () => void }) {
         className="receipts-empty-add"
         onClick={onAdd}
         style={{
-          background: cssColor(theme.primary),
+          background: 'var(--t-primary)',
           color: cssColor(onPrimaryColor(theme)),
           fontSize: sp(28),
           marginTop: 28,

@@ -10,14 +10,14 @@ export function YearlyReportEntryCard({ year, onTap }: { year: number; onTap: ()
       type="button"
       className="report-entry-card"
       onClick={onTap}
-      style={{ background: cssColor(theme.card), border: `1px solid ${cssColor(theme.primary)}` }}
+      style={{ background: 'var(--t-card)', border: `1px solid ${cssColor(theme.primary)}` }}
     >
       <span className="report-entry-icon" style={{ background: cssColor(withOpacity(theme.primary, 0.12)) }}>
         <Icon code={57548} size={24} color={theme.primary} />
       </span>
       <span className="report-entry-text">
-        <b style={{ color: cssColor(theme.text) }}>年度报告</b>
-        <span style={{ color: cssColor(theme.secondaryText) }}>{year} 年度报告已生成，点击查看</span>
+        <b style={{ color: 'var(--t-text)' }}>年度报告</b>
+        <span style={{ color: 'var(--t-secondary-text)' }}>{year} 年度报告已生成，点击查看</span>
       </span>
       <Icon code={0xe15f} size={22} color={theme.secondaryText} />
     </button>

@@ -32,10 +32,7 @@ export function YearlyReportPage({ year }: { year: number }) {
   const money = (value: number, decimals: number) => (hidden ? HIDDEN : '¥' + fixed(value, decimals));
   const props: SectionProps = { report, theme, isDark, money };
   return (
-    <div
-      className="report-page"
-      style={{ background: cssColor(theme.background), color: cssColor(theme.text) }}
-    >
+    <div className="report-page theme-page">
       <AppBar title={`${year} 年度报告`} />
       <div className="report-scroll">
         <ReportHeaderSection {...props} />

@@ -20,7 +20,7 @@ export function openYearlyReportPending(nav: Navigator, year: number): void {
 export function YearlyReportPendingPage({ year }: { year: number }) {
   const theme = useCurrentTheme();
   return (
-    <div className="report-pending-page" style={{ background: cssColor(theme.background) }}>
+    <div className="report-pending-page theme-page">
       <AppBar title="年度消费总结" />
       <div className="report-pending-body">
         <span
@@ -29,8 +29,8 @@ export function YearlyReportPendingPage({ year }: { year: number }) {
         >
           <Icon code={57535} size={56} color={theme.primary} />
         </span>
-        <b style={{ color: cssColor(theme.text), fontSize: 20 }}>{year} 年度消费总结</b>
-        <p style={{ color: cssColor(theme.secondaryText) }}>
+        <b style={{ color: 'var(--t-text)', fontSize: 20 }}>{year} 年度消费总结</b>
+        <p style={{ color: 'var(--t-secondary-text)' }}>
           {'我们正在整理你这一年的消费故事\n等准备好了，会第一时间通知你'}
         </p>
       </div>

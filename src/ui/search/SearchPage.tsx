@@ -99,10 +99,7 @@ export function SearchPage() {
   const inputStyle: CSSProperties = { color: p.dark ? '#ffffff' : undefined };
 
   return (
-    <div
-      className="search-page"
-      style={{ background: cssColor(theme.background), color: cssColor(theme.text) }}
-    >
+    <div className="search-page theme-page">
       <AppBar title="搜索" actions={actions} />
       <div className={`search-panel-fold${showFilters ? ' open' : ''}`} aria-hidden={!showFilters}>
         <div className="search-panel-clip">
@@ -113,7 +110,7 @@ export function SearchPage() {
               margin: `${w(8)}px ${w(16)}px ${w(4)}px`,
               padding: w(20),
               borderRadius: r(20),
-              background: cssColor(theme.card),
+              background: 'var(--t-card)',
               boxShadow: `0 ${w(6)}px ${w(16)}px ${cssColor(withOpacity(0xff000000, p.dark ? 0.2 : 0.06))}`,
             }}
           >
@@ -235,7 +232,7 @@ export function SearchPage() {
                     padding: `${w(12)}px 0`,
                     borderRadius: r(12),
                     border: `1px solid ${cssColor(withOpacity(theme.primary, 0.4))}`,
-                    color: cssColor(theme.primary),
+                    color: 'var(--t-primary)',
                     fontSize: sp(26),
                   }}
                 >
@@ -251,7 +248,7 @@ export function SearchPage() {
                   padding: `${w(12)}px 0`,
                   gap: 8,
                   borderRadius: r(12),
-                  background: cssColor(theme.primary),
+                  background: 'var(--t-primary)',
                   color: cssColor(p.onPrimary),
                   fontSize: sp(26),
                 }}
@@ -279,7 +276,7 @@ export function SearchPage() {
                 padding: `${w(4)}px ${w(10)}px`,
                 borderRadius: r(8),
                 background: cssColor(withOpacity(theme.primary, 0.1)),
-                color: cssColor(theme.primary),
+                color: 'var(--t-primary)',
                 fontSize: sp(24),
                 fontWeight: 700,
               }}
@@ -299,7 +296,7 @@ export function SearchPage() {
                   gap: w(4),
                   borderRadius: r(8),
                   background: cssColor(withOpacity(theme.primary, 0.08)),
-                  color: cssColor(theme.primary),
+                  color: 'var(--t-primary)',
                   fontSize: sp(22),
                 }}
               >

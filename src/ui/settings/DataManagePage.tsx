@@ -6,7 +6,7 @@ import { useStore } from '../../data/useStore';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
-import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity } from '../common/themes';
+import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity, hintColor } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import { backupCsv, confirmDeleteAll, exportCsv, importPastedCsv } from './dataActions';
 import { cardShadow } from './SettingsPage';
@@ -60,7 +60,7 @@ export function DataManagePage() {
   ];
 
   return (
-    <div className="settings-page" style={{ background: cssColor(theme.background) }}>
+    <div className="settings-page theme-page">
       <AppBar title="数据管理" />
       <div className="settings-scroll" style={{ padding: w(24) }}>
         <OverviewCard theme={theme} count={count} />
@@ -155,7 +155,7 @@ export function DataActionTile({ icon, accent, title, subtitle, onTap, theme, is
   return (
     <button
       type="button"
-      className="settings-tile ink"
+      className="row-button settings-tile ink"
       style={{
         padding: w(28),
         borderRadius: r(20),
@@ -181,7 +181,7 @@ export function DataActionTile({ icon, accent, title, subtitle, onTap, theme, is
         </span>
         <span
           className="block"
-          style={{ marginTop: w(6), fontSize: sp(22), color: cssColor(isDark ? 0x8affffff : 0xff999999) }}
+          style={{ marginTop: w(6), fontSize: sp(22), color: cssColor(hintColor(isDark)) }}
         >
           {subtitle}
         </span>

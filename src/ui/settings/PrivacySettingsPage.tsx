@@ -4,7 +4,14 @@ import { useStore } from '../../data/useStore';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
-import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
+import {
+  type ThemeDefinition,
+  cssColor,
+  isDarkTheme,
+  onPrimaryColor,
+  withOpacity,
+  hintColor,
+} from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import { Switch } from '../common/Switch';
 import { cardShadow } from './SettingsPage';
@@ -105,7 +112,7 @@ export function PrivacyPreviewCard({ hideAmount, theme, isDark }: PreviewProps) 
               className="privacy-fade"
               style={{
                 fontSize: sp(24),
-                color: cssColor(hideAmount ? withOpacity(onPrimary, 0.7) : isDark ? 0x8affffff : 0xff999999),
+                color: cssColor(hideAmount ? withOpacity(onPrimary, 0.7) : hintColor(isDark)),
               }}
             >
               预览：
@@ -193,7 +200,7 @@ export function SettingSwitchTile({ title, subtitle, value, onChanged, theme, is
     <div className="row-center" style={{ padding: `${w(10)}px 0` }}>
       <div className="grow">
         <div style={{ fontSize: sp(26), color: cssColor(theme.text) }}>{title}</div>
-        <div style={{ marginTop: w(2), fontSize: sp(22), color: cssColor(isDark ? 0x8affffff : 0xff999999) }}>
+        <div style={{ marginTop: w(2), fontSize: sp(22), color: cssColor(hintColor(isDark)) }}>
           {subtitle}
         </div>
       </div>

@@ -85,7 +85,7 @@ export function SettingsItemTile({ icon, iconColor, title, route, theme, isDark,
     <>
       <button
         type="button"
-        className="settings-tile ink"
+        className="row-button settings-tile ink"
         style={{ padding: `${w(18)}px ${w(20)}px`, borderRadius: r(12) }}
         onClick={() => void nav.push(route)}
       >

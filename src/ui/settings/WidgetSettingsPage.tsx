@@ -6,7 +6,7 @@ import { addWidgetToHomeScreen, type WidgetKind } from '../../homewidgets/widget
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
-import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity } from '../common/themes';
+import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity, hintColor } from '../common/themes';
 import { showInfoToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
 import { activeCountdownsProvider } from '../../domain/countdownViews';
@@ -42,8 +42,6 @@ interface Look {
   isDark: boolean;
 }
 
-const grey = (isDark: boolean) => (isDark ? 0x8affffff : 0xff999999);
-
 /** Previews of the two home-screen widgets and the options they show; every control writes at once. */
 export function WidgetSettingsPage() {
   useScreenSize();
@@ -58,7 +56,7 @@ export function WidgetSettingsPage() {
   );
 
   return (
-    <div className="settings-page" style={{ background: cssColor(theme.background) }}>
+    <div className="settings-page theme-page">
       <AppBar title="小组件设置" />
       <div className="settings-scroll" style={{ padding: w(24) }}>
         <WidgetPreviewCard
@@ -170,8 +168,8 @@ export function WidgetPreviewCard({ theme, isDark, todayText, countdownTitle }: 
       }}
     >
       <div className="row-center" style={{ marginBottom: w(20) }}>
-        <Icon code={0xf4c7} size={w(28)} color={grey(isDark)} />
-        <span style={{ marginLeft: w(8), fontSize: sp(22), color: cssColor(grey(isDark)) }}>
+        <Icon code={0xf4c7} size={w(28)} color={hintColor(isDark)} />
+        <span style={{ marginLeft: w(8), fontSize: sp(22), color: cssColor(hintColor(isDark)) }}>
           桌面小组件预览
         </span>
       </div>
@@ -217,7 +215,7 @@ export function AddWidgetList({ theme, isDark }: Look) {
           添加到桌面
         </span>
       </div>
-      <div style={{ marginTop: w(8), fontSize: sp(22), color: cssColor(grey(isDark)) }}>
+      <div style={{ marginTop: w(8), fontSize: sp(22), color: cssColor(hintColor(isDark)) }}>
         点击即可将小组件添加到桌面
       </div>
       <div className="row-center" style={{ marginTop: w(24), gap: w(20), alignItems: 'stretch' }}>
@@ -273,7 +271,9 @@ function WidgetKindItem({ theme, isDark, icon, title, subtitle, onTap }: KindPro
       <span style={{ marginTop: w(12), fontSize: sp(26), fontWeight: 700, color: cssColor(theme.text) }}>
         {title}
       </span>
-      <span style={{ marginTop: w(4), fontSize: sp(20), color: cssColor(grey(isDark)), textAlign: 'center' }}>
+      <span
+        style={{ marginTop: w(4), fontSize: sp(20), color: cssColor(hintColor(isDark)), textAlign: 'center' }}
+      >
         {subtitle}
       </span>
       <span
@@ -316,7 +316,9 @@ export function WidgetSectionCard({ theme, isDark, title, subtitle, icon, childr
           {title}
         </span>
       </div>
-      <div style={{ marginTop: w(4), marginLeft: w(46), fontSize: sp(22), color: cssColor(grey(isDark)) }}>
+      <div
+        style={{ marginTop: w(4), marginLeft: w(46), fontSize: sp(22), color: cssColor(hintColor(isDark)) }}
+      >
         {subtitle}
       </div>
       <div style={{ marginTop: w(12) }}>{children}</div>
@@ -336,7 +338,9 @@ export function WidgetSwitchTile({ theme, isDark, title, subtitle, value, onChan
     <div className="row-center" style={{ padding: `${w(16)}px 0` }}>
       <div className="grow">
         <div style={{ fontSize: sp(26), color: cssColor(theme.text) }}>{title}</div>
-        <div style={{ marginTop: w(4), fontSize: sp(22), color: cssColor(grey(isDark)) }}>{subtitle}</div>
+        <div style={{ marginTop: w(4), fontSize: sp(22), color: cssColor(hintColor(isDark)) }}>
+          {subtitle}
+        </div>
       </div>
       <Switch value={value} onChange={onChange} color={theme.primary} dark={isDark} label={title} />
     </div>
@@ -354,7 +358,7 @@ export function CountdownWidgetEventPicker({ theme, isDark, countdowns, selected
   return (
     <div style={{ padding: `${w(16)}px 0` }}>
       <div style={{ fontSize: sp(26), color: cssColor(theme.text) }}>选择显示的倒数事件</div>
-      <div style={{ marginTop: w(4), fontSize: sp(22), color: cssColor(grey(isDark)) }}>
+      <div style={{ marginTop: w(4), fontSize: sp(22), color: cssColor(hintColor(isDark)) }}>
         不选择则自动显示最近的事件
       </div>
       <div className="chip-wrap" style={{ marginTop: w(20), gap: w(16) }}>
@@ -379,7 +383,7 @@ export function CountdownWidgetEventPicker({ theme, isDark, countdowns, selected
         ))}
       </div>
       {countdowns.length === 0 && (
-        <div style={{ marginTop: w(16), fontSize: sp(22), color: cssColor(grey(isDark)) }}>
+        <div style={{ marginTop: w(16), fontSize: sp(22), color: cssColor(hintColor(isDark)) }}>
           暂无倒数事件，请先添加
         </div>
       )}

@@ -17,7 +17,7 @@ export function StatsCard({ label, children }: { label: string; children: ReactN
       style={{
         paddingLeft: CARD_PADDING_X,
         paddingRight: CARD_PADDING_X,
-        background: cssColor(theme.card),
+        background: 'var(--t-card)',
         boxShadow: `0 2px 10px ${cssColor(withOpacity(dark ? 0xff000000 : 0xff000000, dark ? 0.3 : 0.05))}`,
       }}
     >
@@ -41,7 +41,7 @@ export function StatsSection({
     <StatsCard label={title}>
       <div className="stats-section-header">
         <Icon code={icon} size={20} color={theme.primary} />
-        <span style={{ color: cssColor(theme.text) }}>{title}</span>
+        <span style={{ color: 'var(--t-text)' }}>{title}</span>
       </div>
       {children}
     </StatsCard>

@@ -7,6 +7,7 @@ import type { IdSet, StatsPeriodNotifier } from '../../domain/statsPeriod';
 import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
+import { SheetButtonBar } from '../common/SheetButtonBar';
 
 /** Opens the filter sheet over the tab; the period store changes only on "确定". */
 export function showStatsFilterSheet(nav: Navigator, store: StatsPeriodNotifier): void {
@@ -94,27 +95,28 @@ export function StatsFilterSheet(props: StatsFilterSheetProps) {
           <Icon code={0xe33d} size={16} />
           <span>不选则显示全部。同时选择分类和账户时，取交集。</span>
         </div>
-        <div className="stats-sheet-buttons">
-          <button
-            type="button"
-            className="stats-sheet-clear"
-            style={{ borderColor: cssColor(theme.primary), color: cssColor(theme.primary) }}
-            onClick={() => {
-              setCats(new Set());
-              setAccs(new Set());
-            }}
-          >
-            清除
-          </button>
-          <button
-            type="button"
-            className="stats-sheet-confirm"
-            style={{ background: cssColor(theme.primary) }}
-            onClick={() => props.onConfirm(orNone(cats), orNone(accs))}
-          >
-            确定
-          </button>
-        </div>
+        <SheetButtonBar
+          className="stats-sheet-buttons"
+          cancelText="清除"
+          confirmText="确定"
+          onCancel={() => {
+            setCats(new Set());
+            setAccs(new Set());
+          }}
+          onConfirm={() => props.onConfirm(orNone(cats), orNone(accs))}
+          cancelClassName="stats-sheet-clear"
+          confirmClassName="stats-sheet-confirm"
+          look={{
+            gap: 12,
+            height: 44,
+            radius: 22,
+            fontSize: 15,
+            cancelBorder: '1px solid var(--t-primary)',
+            cancelColor: 'var(--t-primary)',
+            confirmBackground: 'var(--t-primary)',
+            confirmColor: '#ffffff',
+          }}
+        />
       </div>
     </div>
   );

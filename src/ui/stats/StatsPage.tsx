@@ -83,10 +83,7 @@ export function StatsPage() {
   const secondary = cssColor(dark ? 0x8affffff : 0xff888888);
 
   return (
-    <div
-      className="stats-page"
-      style={{ background: cssColor(theme.background), color: cssColor(theme.text) }}
-    >
+    <div className="stats-page theme-page">
       <AppBar
         showBack={false}
         title="统计"
@@ -130,7 +127,7 @@ export function StatsPage() {
             className="stats-type-chip"
             aria-label={`类型：${labelOf(type)}`}
             onClick={() => void showTypeDialog(nav, type).then((t) => t && setType(t))}
-            style={{ background: cssColor(withOpacity(theme.primary, 0.1)), color: cssColor(theme.primary) }}
+            style={{ background: cssColor(withOpacity(theme.primary, 0.1)), color: 'var(--t-primary)' }}
           >
             {labelOf(type)}
             <Icon code={0xe098} size={18} />
@@ -147,7 +144,7 @@ export function StatsPage() {
               >
                 <Icon code={0xe0be} size={24} color={theme.primary} />
                 <span className="stats-year-row-text">
-                  <span style={{ color: cssColor(theme.text) }}>年度消费总结</span>
+                  <span style={{ color: 'var(--t-text)' }}>年度消费总结</span>
                   <span style={{ color: secondary, fontSize: 13 }}>
                     今年已经过去 {yearProgressText(year)}
                   </span>
@@ -155,7 +152,7 @@ export function StatsPage() {
                 <Icon code={0xe15f} size={22} color={dark ? 0x61ffffff : 0xffbdbdbd} />
               </button>
             </StatsCard>
-            <div className="stats-report-line" style={{ color: cssColor(theme.primary) }}>
+            <div className="stats-report-line" style={{ color: 'var(--t-primary)' }}>
               查看完整年度报告 →
             </div>
           </>
@@ -174,7 +171,7 @@ export function StatsPage() {
           {shownDay && (
             <div className="stats-selected-line" data-testid="selected-day">
               已选 {dayLabel(shownDay.date)}
-              <span style={{ color: cssColor(theme.primary), fontWeight: 600 }}>
+              <span style={{ color: 'var(--t-primary)', fontWeight: 600 }}>
                 {wholeMoney(shownDay.spent, hidden)}
               </span>
             </div>

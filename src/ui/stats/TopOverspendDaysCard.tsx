@@ -16,11 +16,10 @@ import { StatsCard } from './StatsCard';
 /** The current month's worst days; nothing at all when no day went over. */
 export function TopOverspendDaysCard() {
   const items = useStore(topOverspendDaysProvider()).value;
-  const theme = useCurrentTheme();
   if (items.length === 0) return null;
   return (
     <StatsCard label="本月超支最多的 3 天">
-      <div className="stats-card-title" style={{ color: cssColor(theme.text) }}>
+      <div className="stats-card-title" style={{ color: 'var(--t-text)' }}>
         本月超支最多的 3 天
       </div>
       {items.map((item) => (
@@ -46,7 +45,7 @@ export function OverspendDayCard({ item }: { item: OverspendDayItem }) {
   return (
     <button type="button" className="overspend-day" data-testid="overspend-day" onClick={open}>
       <span className="overspend-day-date">
-        <span className="overspend-day-number" style={{ color: cssColor(theme.text) }}>
+        <span className="overspend-day-number" style={{ color: 'var(--t-text)' }}>
           {item.date.getDate()}
         </span>
         <span style={{ color: secondary, fontSize: 12 }}>{item.date.getMonth() + 1}月</span>
@@ -58,7 +57,7 @@ export function OverspendDayCard({ item }: { item: OverspendDayItem }) {
         <span style={{ color: secondary, fontSize: 12 }}>
           支出 {money(item.spent)} / 预算 {money(item.budget)}
         </span>
-        <span className="overspend-reason" style={{ color: cssColor(theme.text) }}>
+        <span className="overspend-reason" style={{ color: 'var(--t-text)' }}>
           <b>为什么会超支？</b>
           <span style={{ color: secondary }}>• {reason.reason}</span>
           <b>可以这样试试</b>
@@ -74,7 +73,7 @@ export function OverspendDayCard({ item }: { item: OverspendDayItem }) {
                   background: cssColor(
                     dark ? withOpacity(0xffffffff, 0.08) : withOpacity(theme.primary, 0.08),
                   ),
-                  color: cssColor(theme.text),
+                  color: 'var(--t-text)',
                 }}
               >
                 {c.title}

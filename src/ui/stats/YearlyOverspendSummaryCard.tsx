@@ -20,14 +20,14 @@ export function YearlyOverspendSummaryCard() {
     >
       <div className="stats-section-header">
         <Icon code={62889} size={20} color={theme.primary} />
-        <span style={{ color: cssColor(theme.text) }}>年度超支总结</span>
+        <span style={{ color: 'var(--t-text)' }}>年度超支总结</span>
       </div>
       {summary.topRules.length === 0 ? (
         <p style={{ color: secondary }}>暂无超支记录，继续保持良好的消费习惯吧</p>
       ) : (
         <>
           {summary.topRules.map((r) => (
-            <p key={r.ruleId} style={{ color: cssColor(theme.text) }}>
+            <p key={r.ruleId} style={{ color: 'var(--t-text)' }}>
               • {overspendRuleLabel(r.ruleId)}（{r.count} 次）
             </p>
           ))}

@@ -3,8 +3,6 @@ import { isWebAddress } from '../../platform/webAddress';
 import { useNavigator, useRouteEntry } from '../../nav/navigatorContext';
 import { hasNativeWebView, openNativeWebView, type NativeWebView } from '../../platform/inAppBrowser';
 import { AppBar } from '../common/AppBar';
-import { cssColor } from '../common/themes';
-import { useCurrentTheme } from '../common/useTheme';
 import { NativeNavigationFollower } from './NativeNavigationFollower';
 import './web.css';
 
@@ -17,7 +15,6 @@ function sandboxFor(url: string): string {
 
 /** A page with an app bar and one web address; anything but an http(s) address shows an empty page. */
 export function SimpleWebViewPage({ title, url }: { title: string; url: string }) {
-  const theme = useCurrentTheme();
   const nav = useNavigator();
   const entry = useRouteEntry();
   const loadable = isWebAddress(url);
@@ -48,7 +45,7 @@ export function SimpleWebViewPage({ title, url }: { title: string; url: string }
   }, [native, url, title, nav, entry]);
 
   return (
-    <div className="web-page" style={{ background: cssColor(theme.background) }}>
+    <div className="web-page theme-page">
       <AppBar title={title} />
       <div className="web-body" dir="ltr">
         {loadable && !native && (
