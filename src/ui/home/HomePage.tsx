@@ -16,10 +16,10 @@ import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { useAppTheme, useCurrentTheme } from '../common/useTheme';
 import { activeCountdownsProvider } from '../../domain/countdownViews';
 import { BudgetDayEvaluator, type BudgetViewMode, dayBudgetStatus } from '../../domain/budget';
-import { AppBarAction } from './AppBarAction';
+import { AppBarAction } from '../common/AppBarAction';
 import { BudgetCalendarCard } from './BudgetCalendarCard';
 import { DaySummaryCard } from './DaySummaryCard';
-import { showDayDetailSheet } from './DayDetailSheet';
+import { showDayDetailSheet } from '../common/DayDetailSheet';
 import { DotLayoutCache } from './dotLayouts';
 import { HIDDEN, fixed } from '../../domain/format';
 import { HomeHeaderCard } from './HomeHeaderCard';
@@ -35,13 +35,13 @@ import {
   yearSummaryOf,
 } from '../../domain/homeLogic';
 import { ImportantDatesCard } from './ImportantDatesCard';
-import { confirmDelete, deleteRecord, openEditor } from './recordActions';
-import { countdownDayMapProvider, countdownsOfDayProvider, selectedDayProvider } from './selectedDay';
-import { SwipeToDelete } from './SwipeToDelete';
+import { confirmDelete, deleteRecord, openEditor } from '../common/recordActions';
+import { countdownDayMapProvider, countdownsOfDayProvider, selectedDayProvider } from '../../data/selectedDay';
+import { SwipeToDelete } from '../common/SwipeToDelete';
 import { useHorizontalSwipe } from './useHorizontalSwipe';
 import { showYearPicker } from './YearPickerDialog';
 import './home.css';
-import { AddFab } from './AddFab';
+import { AddFab } from '../common/AddFab';
 
 const calendarOf = (year: number) => new YearCalendar(year);
 

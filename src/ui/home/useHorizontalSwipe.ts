@@ -1,5 +1,5 @@
 import { useRef, type PointerEvent } from 'react';
-import { type DragTrack, moveDrag, releaseVelocityX, startDrag } from './gestures';
+import { type DragTrack, moveDrag, releaseVelocityX, startDrag } from '../common/gestures';
 
 export interface SwipeHandlers {
   onPointerDown(e: PointerEvent): void;

@@ -19,7 +19,7 @@ import {
   buildStatsSummary,
 } from '../../domain/statsSummary';
 import { type OverspendDayItem, topOverspendDays } from '../../domain/topOverspendDays';
-import { countdownDayMapProvider, selectedDayProvider } from '../home/selectedDay';
+import { countdownDayMapProvider, selectedDayProvider } from '../../data/selectedDay';
 
 export interface StatsView {
   readonly summary: StatsSummary;

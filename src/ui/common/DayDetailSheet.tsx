@@ -10,14 +10,14 @@ import type { Navigator, OverlayRef } from '../../nav/navigator';
 import { useNavigator } from '../../nav/navigatorContext';
 import { sheetTransition } from '../../nav/transitions';
 import { getScreenSize, sp, useScreenSize } from '../../platform/screen';
-import { Icon } from '../common/Icon';
-import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
-import { useCurrentTheme } from '../common/useTheme';
+import { Icon } from './Icon';
+import { cssColor, isDarkTheme, withOpacity } from './themes';
+import { useCurrentTheme } from './useTheme';
 import { HIDDEN, fixed, isoDateText, isoWeekday } from '../../domain/format';
 import { quickAddLocation, recordsOfDay, summarise } from '../../domain/homeLogic';
 import { confirmDelete, deleteRecord, openEditor } from './recordActions';
 import { SwipeToDelete } from './SwipeToDelete';
-import './home.css';
+import '../home/home.css';
 
 const EXPENSE_TOTAL = 0xfff44336;
 const INCOME_TOTAL = 0xff4caf50;

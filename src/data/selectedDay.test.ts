@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { YearDayKey } from '../../data/records/keys';
-import { countdown } from '../../data/testFixtures';
-import { activeCountdowns } from '../../domain/countdownViews';
+import { YearDayKey } from './records/keys';
+import { countdown } from './testFixtures';
+import { activeCountdowns } from '../domain/countdownViews';
 import { CountdownDayMaps, SelectedDayNotifier, buildCountdownDayMap } from './selectedDay';
 
 describe('selected day', () => {

@@ -5,14 +5,14 @@ import { type CategoryStore, categoriesProvider } from '../../data/CategoryStore
 import { Category } from '../../data/records/Category';
 import type { CategoryType } from '../../data/records/enums';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
-import { Icon } from '../common/Icon';
-import { TAP_AREA, TAP_MIN } from '../common/tapArea';
-import { type ThemeDefinition, cssColor, onPrimaryColor, withOpacity } from '../common/themes';
+import { Icon } from './Icon';
+import { TAP_AREA, TAP_MIN } from './tapArea';
+import { type ThemeDefinition, cssColor, onPrimaryColor, withOpacity } from './themes';
 import { NEW_CATEGORY_COLOR, categoryColorChoices } from './categoryColorChoices';
-import { NEW_CATEGORY_ICON, categoryIconChoices } from './categoryIconChoices';
-import { editorSectionTitle } from './editorSectionTitle';
-import { Switch } from '../common/Switch';
-import './categoryPages.css';
+import { NEW_CATEGORY_ICON, categoryIconChoices } from '../categories/categoryIconChoices';
+import { editorSectionTitle } from '../categories/editorSectionTitle';
+import { Switch } from './Switch';
+import '../categories/categoryPages.css';
 
 export interface CategoryEditorOptions {
   theme: ThemeDefinition;

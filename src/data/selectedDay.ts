@@ -2,11 +2,11 @@
  * The one selected day shared by the home tab and the statistics tab, and the
  * countdowns of a year grouped by the day they fall on.
  */
-import { ChangeNotifier } from '../../platform/ChangeNotifier';
-import type { Countdown } from '../../data/records/Countdown';
-import type { YearDayKey } from '../../data/records/keys';
-import { YearCalendar, dayOfYearIndex } from '../../data/YearCalendar';
-import { activeCountdownsProvider } from '../../domain/countdownViews';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
+import type { Countdown } from './records/Countdown';
+import type { YearDayKey } from './records/keys';
+import { YearCalendar, dayOfYearIndex } from './YearCalendar';
+import { activeCountdownsProvider } from '../domain/countdownViews';
 
 /** A bare day index (1..366) without a year; each reader takes it as a day of the year it shows. */
 export class SelectedDayNotifier extends ChangeNotifier {
