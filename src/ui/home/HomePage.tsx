@@ -36,7 +36,8 @@ import {
 } from '../../domain/homeLogic';
 import { ImportantDatesCard } from './ImportantDatesCard';
 import { confirmDelete, deleteRecord, openEditor } from '../common/recordActions';
-import { countdownDayMapProvider, countdownsOfDayProvider, selectedDayProvider } from '../../data/selectedDay';
+import { selectedDayProvider } from '../../data/selectedDay';
+import { countdownDayMapProvider, countdownsOfDayProvider } from '../../domain/countdownDayMaps';
 import { SwipeToDelete } from '../common/SwipeToDelete';
 import { useHorizontalSwipe } from './useHorizontalSwipe';
 import { showYearPicker } from './YearPickerDialog';
