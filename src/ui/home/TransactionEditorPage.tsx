@@ -18,7 +18,8 @@ import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, currentTheme, isDarkTheme, withOpacity } from '../common/themes';
 import { showDoneToast, showErrorToast } from '../common/toasts';
 import { fixed, fullDateText, isoWeekday } from '../../domain/format';
-import { checkEditorInput, filterAmountInput, saveTransaction } from './transactionSave';
+import { filterAmountInput } from '../../domain/decimalText';
+import { checkEditorInput, saveTransaction } from './transactionSave';
 import './home.css';
 
 export interface TransactionEditorPageProps {

@@ -12,11 +12,11 @@ import {
   NO_CATEGORY,
   checkEditorInput,
   deleteTransaction,
-  filterAmountInput,
   parseAmount,
   roundBalance,
   saveTransaction,
 } from './transactionSave';
+import { filterAmountInput } from '../../domain/decimalText';
 
 const food = new Category({
   id: 'exp_food',

@@ -12,8 +12,6 @@ import { ownDayIndex } from '../../data/YearCalendar';
 import { readDecimalText } from '../../domain/decimalText';
 import { fixed } from '../../domain/format';
 
-export { filterAmountInput, readDecimalText } from '../../domain/decimalText';
-
 export const INVALID_AMOUNT = '请输入有效的金额';
 export const NO_CATEGORY = '请选择分类';
 export const NO_ACCOUNT = '请选择账户';

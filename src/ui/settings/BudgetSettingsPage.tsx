@@ -9,7 +9,7 @@ import { showDoneToast, showErrorToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
 import { Switch } from '../common/Switch';
 import { fixed } from '../../domain/format';
-import { filterAmountInput, readDecimalText } from '../home/transactionSave';
+import { filterAmountInput, readDecimalText } from '../../domain/decimalText';
 import { cardShadow } from './SettingsPage';
 import './settingsPages.css';
 
