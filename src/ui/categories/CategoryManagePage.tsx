@@ -32,7 +32,7 @@ import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, onPrimaryColor, isDarkTheme, withOpacity } from '../common/themes';
 import { showInfoToast } from '../common/toasts';
 import { useAppTheme, useCurrentTheme } from '../common/useTheme';
-import { showCategoryEditor } from '../common/CategorySheet';
+import { showCategoryEditor } from './CategoryEditor';
 import './categoryPages.css';
 
 const TAB_TYPES: readonly CategoryType[] = ['expense', 'income'];

@@ -1,6 +1,6 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { Icon } from './Icon';
-import { cssColor } from './themes';
+import { Icon } from '../common/Icon';
+import { cssColor } from '../common/themes';
 import { w } from '../../platform/screen';
 import { type DragTrack, moveDrag, releaseVelocityX, startDrag } from './gestures';
 

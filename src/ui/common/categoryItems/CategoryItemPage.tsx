@@ -21,7 +21,6 @@ import { CategorySheetFrame } from '../CategorySheet';
 import type { CategoryItemColorGridProps, CategoryItemIconGridProps } from './categoryItemGrids';
 import type { IconChoice } from './categoryItemIcons';
 import { NEW_CATEGORY_COLOR } from '../categoryColorChoices';
-import '../../categories/categoryPages.css';
 import './categoryItemPage.css';
 
 export interface CategoryItemKind<T extends EditableCategoryItem<T>> {
