@@ -1,6 +1,6 @@
 import { Icon } from './Icon';
 import { type ThemeDefinition, cssColor, withOpacity } from './themes';
-import '../home/home.css';
+import './widgets.css';
 
 export interface AddFabProps {
   label: string;

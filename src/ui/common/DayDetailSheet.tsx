@@ -17,7 +17,7 @@ import { HIDDEN, fixed, isoDateText, isoWeekday } from '../../domain/format';
 import { quickAddLocation, recordsOfDay, summarise } from '../../domain/homeLogic';
 import { confirmDelete, deleteRecord, openEditor } from './recordActions';
 import { SwipeToDelete } from './SwipeToDelete';
-import '../home/home.css';
+import './widgets.css';
 
 const EXPENSE_TOTAL = 0xfff44336;
 const INCOME_TOTAL = 0xff4caf50;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { sp, w } from '../../platform/screen';
-import { Icon } from '../common/Icon';
+import { Icon } from './Icon';
+import './editor.css';
 import { type ThemeDefinition, cssColor } from '../common/themes';
 
 /** The small title row above a field of the category editor sheets. */

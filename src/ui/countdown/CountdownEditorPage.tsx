@@ -29,6 +29,7 @@ import { Switch } from '../common/Switch';
 import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
 import { showErrorToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
+import '../common/editor.css';
 import './countdown.css';
 
 /** Opens the editor as a full page: for the given countdown, or for a new one. */

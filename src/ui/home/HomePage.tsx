@@ -41,6 +41,7 @@ import { countdownDayMapProvider, countdownsOfDayProvider } from '../../domain/c
 import { SwipeToDelete } from '../common/SwipeToDelete';
 import { useHorizontalSwipe } from './useHorizontalSwipe';
 import { showYearPicker } from './YearPickerDialog';
+import '../common/widgets.css';
 import './home.css';
 import { AddFab } from '../common/AddFab';
 

@@ -20,7 +20,7 @@ import { showDoneToast, showErrorToast } from '../common/toasts';
 import { fixed, fullDateText, isoWeekday } from '../../domain/format';
 import { filterAmountInput } from '../../domain/decimalText';
 import { checkEditorInput, saveTransaction } from './transactionSave';
-import './home.css';
+import '../common/editor.css';
 
 export interface TransactionEditorPageProps {
   /** The date recorded for; a new record takes it as its time. */

@@ -25,6 +25,7 @@ import {
 import { ReceiptPhotoArea } from './ReceiptPhotoArea';
 import { appPickDeps } from './ReceiptImagePicker';
 import { pickReceiptImage } from './receiptImageFlow';
+import '../common/editor.css';
 import './receipts.css';
 
 /** Opens the editor as a page over the current one: a new receipt, or the given one to change. */

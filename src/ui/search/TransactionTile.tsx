@@ -9,7 +9,7 @@ import { cssColor, withOpacity } from '../common/themes';
 import { useAppTheme } from '../common/useTheme';
 import { QUICK_ADD_PATH, deleteRecord } from '../common/recordActions';
 import { SwipeToDelete } from '../common/SwipeToDelete';
-import '../home/home.css';
+import '../common/widgets.css';
 import { resultTimeText } from '../../domain/searchTexts';
 import { fixed } from '../../domain/format';
 
