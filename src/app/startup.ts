@@ -19,7 +19,8 @@ import { loadDeviceInfo, loadPackageInfo } from '../platform/device';
 import { withBuildFallback } from '../config/buildInfo';
 import { Prefs } from '../platform/prefs';
 import { appConfigProvider } from '../net/AppConfigNotifier';
-import { LAST_AGREEMENT_TIME_KEY, READ_AGREEMENT_KEY, showConsentDialog, type PageContext } from './consent';
+import { LAST_AGREEMENT_TIME_KEY, READ_AGREEMENT_KEY } from '../data/ConsentStore';
+import { showConsentDialog, type PageContext } from './consent';
 
 export const ANDROID_BRIDGE_CHANNEL = 'AndroidBridgeChannel';
 
@@ -184,6 +185,14 @@ export async function initThirdPartySdks(
   QqLogin.init().catch(logDropped('QqLogin.init'));
 }
 
+const AFTER_AGREE_SDK_DELAY_MS = 1000;
+
+/** A moment after a fresh consent, the SDKs that wait for it. */
+async function initSdksAfterConsent(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, AFTER_AGREE_SDK_DELAY_MS));
+  initThirdPartySdks(AppGlobals.instance).catch(logDropped('initThirdPartySdks'));
+}
+
 /** The analytics SDK of the app side: the native side does the work after "initUmeng", so nothing runs here. */
 function initAnalyticsSdk(analyticsKey: string, channel: string): void {
   void analyticsKey;
@@ -239,9 +248,13 @@ export async function runSplashSequence(state: LaunchPageState): Promise<void> {
     console.log('loadLocalData: ', String(e));
   }
   try {
-    await showConsentDialog(state, () => {
-      loadAppSetAfterConsent(() => goNextAfterSplash(state)).catch(logDropped('loadAppSetAfterConsent'));
-    });
+    await showConsentDialog(
+      state,
+      () => {
+        loadAppSetAfterConsent(() => goNextAfterSplash(state)).catch(logDropped('loadAppSetAfterConsent'));
+      },
+      { onConsentGiven: () => void initSdksAfterConsent() },
+    );
   } catch (e) {
     console.log('showConsentDialog: ', String(e));
     if (appConfigProvider().privacyAgreed) goNextAfterSplash(state);
