@@ -32,16 +32,6 @@ const UI_FAMILIES = [
   'web',
 ];
 
-// Known cycles, listed until they are cut: the consent dialog and the start-up
-// flow, the user notifier and the logins. Cycles among these files alone go unreported.
-const CYCLE_EXCEPTIONS = [
-  'src/app/consent.tsx',
-  'src/app/startup.ts',
-  'src/net/UserNotifier.ts',
-  'src/net/WechatLogin.ts',
-  'src/net/QqLogin.ts',
-];
-
 const layerZones = LAYERS.flatMap((row, i) => {
   const notBelow = LAYERS.slice(0, i + 1).flat();
   return row
@@ -96,9 +86,5 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...familyZones, commonZone] }],
       'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
     },
-  },
-  {
-    files: CYCLE_EXCEPTIONS,
-    rules: { 'import-x/no-cycle': 'off' },
   },
 );

@@ -12,7 +12,7 @@ import { AppGlobals, type PackageInfo } from '../net/AppGlobals';
 import { QqLogin } from '../net/QqLogin';
 import { loadAppSetAfterConsent, refreshPackageStatus } from '../net/serverCalls';
 import { UserInfoDbProvider } from '../net/UserInfoDbProvider';
-import { setCurrentUser, userProvider } from '../net/UserNotifier';
+import { provideSocialLogins, setCurrentUser, userProvider, type SocialLogins } from '../net/UserNotifier';
 import { WechatLogin } from '../net/WechatLogin';
 import { MethodChannel } from '../platform/channel';
 import { loadDeviceInfo, loadPackageInfo } from '../platform/device';
@@ -235,8 +235,14 @@ export function goNextAfterSplash(state: LaunchPageState): void {
   state.go(withAd ? OPEN_SCREEN_AD_ROUTE : MAIN_PAGE_ROUTE);
 }
 
+export const SOCIAL_LOGINS: SocialLogins = {
+  qq: (report) => QqLogin.login(report),
+  wechat: (report) => WechatLogin.login(report),
+};
+
 /** Runs the start-up steps in order; never fails. */
 export async function runSplashSequence(state: LaunchPageState): Promise<void> {
+  provideSocialLogins(SOCIAL_LOGINS);
   try {
     await withTimeLimit(initAppConfig(AppGlobals.instance), INIT_APP_CONFIG_LIMIT_MS);
   } catch (e) {
