@@ -17,7 +17,10 @@ import {
   confirmDeleteCategoryItem,
   showCategoryItemEditor,
 } from '../common/categoryItems/CategoryItemPage';
-import { CountdownCategoryColorGrid, CountdownCategoryIconGrid } from '../common/categoryItems/categoryItemGrids';
+import {
+  CountdownCategoryColorGrid,
+  CountdownCategoryIconGrid,
+} from '../common/categoryItems/categoryItemGrids';
 import { countdownCategoryIcons } from '../common/categoryItems/categoryItemIcons';
 
 export const countdownCategoryKind: CategoryItemKind<CountdownCategory> = {
