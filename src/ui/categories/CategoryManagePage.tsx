@@ -18,7 +18,7 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState } from 'react';
 import type { Navigator } from '../../nav/navigator';
 import { useNavigator } from '../../nav/navigatorContext';
 import { type CategoryStore, categoriesProvider } from '../../data/CategoryStore';
@@ -28,18 +28,18 @@ import { useStore } from '../../data/useStore';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { showDeleteConfirm } from '../common/dialogs';
+import { LONG_PRESS_MS } from '../common/gestures';
 import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, onPrimaryColor, isDarkTheme, withOpacity } from '../common/themes';
 import { showInfoToast } from '../common/toasts';
+import { useTabSwipe } from '../common/useTabSwipe';
 import { useAppTheme, useCurrentTheme } from '../common/useTheme';
 import { showCategoryEditor } from './CategoryEditor';
 import './categoryPages.css';
 
 const TAB_TYPES: readonly CategoryType[] = ['expense', 'income'];
 /** A long press lifts a tile, as on a phone's reorderable list. */
-const LIFT_DELAY_MS = 500;
-const SWIPE_DISTANCE = 60;
-const SWIPE_VELOCITY = 400;
+const LIFT_DELAY_MS = LONG_PRESS_MS;
 
 export function categoryInUseText(name: string): string {
   return `「${name}」已有关联交易，无法删除\n可编辑名称图标或取消预算参与`;
@@ -314,29 +314,4 @@ export function CategoryTile({ category: c, theme, dark, nav }: CategoryTileProp
       </span>
     </div>
   );
-}
-
-/** A sideways swipe over the tab views: -1 towards the first tab, +1 towards the second. */
-function useTabSwipe(onSwipe: (direction: -1 | 1) => void) {
-  const start = useRef<{ x: number; y: number; t: number } | null>(null);
-  return {
-    onPointerDown(e: PointerEvent<HTMLDivElement>) {
-      start.current = { x: e.clientX, y: e.clientY, t: e.timeStamp };
-    },
-    onPointerUp(e: PointerEvent<HTMLDivElement>) {
-      const s = start.current;
-      start.current = null;
-      if (!s) return;
-      const dx = e.clientX - s.x;
-      const dy = e.clientY - s.y;
-      if (Math.abs(dx) <= Math.abs(dy) * 1.5) return;
-      const dt = e.timeStamp - s.t;
-      const velocity = dt > 0 ? (Math.abs(dx) / dt) * 1000 : 0;
-      if (Math.abs(dx) > SWIPE_DISTANCE || (Math.abs(dx) > 20 && velocity > SWIPE_VELOCITY))
-        onSwipe(dx < 0 ? 1 : -1);
-    },
-    onPointerCancel() {
-      start.current = null;
-    },
-  };
 }

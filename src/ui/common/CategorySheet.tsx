@@ -1,15 +1,12 @@
-import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { Icon } from '../common/Icon';
 import { TAP_AREA, TAP_MIN } from '../common/tapArea';
 import { type ThemeDefinition, cssColor, onPrimaryColor, withOpacity } from '../common/themes';
 import { categoryColorChoices } from './categoryColorChoices';
 import { editorSectionTitle } from './editorSectionTitle';
+import { useSheetDrag } from './useSheetDrag';
 import './categorySheet.css';
-
-/** Distance or speed of a downward drag on the sheet's top that closes it. */
-const CLOSE_DRAG_SHARE = 0.35;
-const CLOSE_DRAG_VELOCITY = 700;
 
 export interface CategorySheetFrameProps {
   theme: ThemeDefinition;
@@ -308,49 +305,4 @@ export function CategoryColorGrid({ colors, selected, dark, onSelect }: Category
       })}
     </div>
   );
-}
-
-/** Dragging the sheet's top down moves the sheet; far or fast enough, it closes. */
-function useSheetDrag(onClose: () => void) {
-  const sheet = useRef<HTMLDivElement>(null);
-  const start = useRef<{ y: number; t: number; lastY: number; lastT: number } | null>(null);
-  const [offset, setOffset] = useState(0);
-  const [settling, setSettling] = useState(false);
-
-  const handlers = {
-    onPointerDown(e: PointerEvent<HTMLDivElement>) {
-      if ((e.target as HTMLElement).closest('button')) return;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-      start.current = { y: e.clientY, t: e.timeStamp, lastY: e.clientY, lastT: e.timeStamp };
-      setSettling(false);
-    },
-    onPointerMove(e: PointerEvent<HTMLDivElement>) {
-      const s = start.current;
-      if (!s) return;
-      s.lastY = e.clientY;
-      s.lastT = e.timeStamp;
-      setOffset(Math.max(0, e.clientY - s.y));
-    },
-    onPointerUp(e: PointerEvent<HTMLDivElement>) {
-      const s = start.current;
-      start.current = null;
-      if (!s) return;
-      const dy = Math.max(0, e.clientY - s.y);
-      const dt = e.timeStamp - s.t;
-      const velocity = dt > 0 ? (dy / dt) * 1000 : 0;
-      const height = sheet.current?.clientHeight ?? 0;
-      if (dy > 0 && (dy > height * CLOSE_DRAG_SHARE || velocity > CLOSE_DRAG_VELOCITY)) {
-        onClose();
-        return;
-      }
-      setSettling(true);
-      setOffset(0);
-    },
-    onPointerCancel() {
-      start.current = null;
-      setSettling(true);
-      setOffset(0);
-    },
-  };
-  return { sheet, offset, settling, handlers };
 }

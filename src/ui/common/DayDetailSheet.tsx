@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState } from 'react';
 import { accountsProvider } from '../../data/AccountProvider';
 import { categoriesProvider } from '../../data/CategoryStore';
 import { privacySettingsProvider } from '../../data/PrivacySettingsNotifier';
@@ -12,6 +12,7 @@ import { sheetTransition } from '../../nav/transitions';
 import { getScreenSize, sp, useScreenSize } from '../../platform/screen';
 import { Icon } from '../common/Icon';
 import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
+import { useVerticalDrag } from '../common/useSheetDrag';
 import { useCurrentTheme } from '../common/useTheme';
 import { HIDDEN, fixed, isoDateText, isoWeekday } from '../../domain/format';
 import { quickAddLocation, recordsOfDay, summarise } from '../../domain/homeLogic';
@@ -57,24 +58,22 @@ export function DayDetailSheet({ day, calendar, onClose }: DayDetailSheetProps) 
   const records = recordsOfDay(transactions, calendar, day);
   const totals = summarise(records);
   const [extent, setExtent] = useState(OPEN_EXTENT);
-  const drag = useRef<{ y: number; extent: number } | null>(null);
-
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    drag.current = { y: e.clientY, extent };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d) return;
-    const h = getScreenSize().height || 1;
-    setExtent(Math.min(MAX_EXTENT, d.extent - (e.clientY - d.y) / h));
-  };
-  const onPointerUp = () => {
-    if (!drag.current) return;
-    drag.current = null;
+  const dragFrom = useRef(extent);
+  const release = () => {
     if (extent < MIN_EXTENT - CLOSE_OVERSHOOT) onClose();
     else if (extent < MIN_EXTENT) setExtent(MIN_EXTENT);
   };
+  const drag = useVerticalDrag({
+    onStart() {
+      dragFrom.current = extent;
+    },
+    onMove(dy) {
+      const h = getScreenSize().height || 1;
+      setExtent(Math.min(MAX_EXTENT, dragFrom.current - dy / h));
+    },
+    onEnd: release,
+    onCancel: release,
+  });
 
   const panelHeight = Math.max(extent, MIN_EXTENT) * screen.height;
   const sink = Math.max(0, MIN_EXTENT - extent) * screen.height;
@@ -92,13 +91,7 @@ export function DayDetailSheet({ day, calendar, onClose }: DayDetailSheetProps) 
         borderTopRightRadius: 20,
       }}
     >
-      <div
-        className="day-sheet-handle-area"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
-      >
+      <div className="day-sheet-handle-area" {...drag}>
         <DayHeader
           calendar={calendar}
           day={day}

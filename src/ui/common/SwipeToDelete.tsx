@@ -2,7 +2,14 @@ import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Icon } from '../common/Icon';
 import { cssColor } from '../common/themes';
 import { w } from '../../platform/screen';
-import { type DragTrack, moveDrag, releaseVelocityX, startDrag } from './gestures';
+import {
+  type DragTrack,
+  ROW_DISMISS,
+  dismisses,
+  moveDrag,
+  releaseVelocity,
+  startDrag,
+} from '../common/gestures';
 
 interface SwipeToDeleteProps {
   /** ARGB of the revealed background and of its icon. */
@@ -17,9 +24,6 @@ interface SwipeToDeleteProps {
   style?: React.CSSProperties;
 }
 
-/** Share of the width past which a released row goes. */
-const DISMISS_THRESHOLD = 0.4;
-const FLING_VELOCITY = 700;
 const SLIDE_MS = 200;
 
 /**
@@ -66,8 +70,7 @@ export function SwipeToDelete({
     drag.current = null;
     if (!d || d.axis !== 'horizontal') return;
     const width = box.current?.clientWidth ?? 0;
-    const v = releaseVelocityX(d.samples);
-    const dismiss = width > 0 && (-offset > width * DISMISS_THRESHOLD || (v < -FLING_VELOCITY && offset < 0));
+    const dismiss = width > 0 && dismisses(-offset, width, -releaseVelocity(d, 'x'), ROW_DISMISS);
     setAnimating(true);
     if (!dismiss) {
       setOffset(0);

@@ -27,7 +27,7 @@ import { askDeleteCountdown, toggleCountdownPin } from './countdownActions';
 import { openCountdownCategoryPage } from './CountdownCategoryPage';
 import { openCountdownDetail } from './CountdownDetailPage';
 import { openCountdownEditor } from './CountdownEditorPage';
-import { useLongPress } from './useLongPress';
+import { useLongPress } from '../common/useLongPress';
 import './countdown.css';
 
 /** How long a deleted row takes to fold away; it has left the store when it starts. */

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import type { YearCalendar } from '../../data/YearCalendar';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import type { BudgetDayEvaluator, BudgetDayState, BudgetViewMode } from '../../domain/budget';
+import { movedBeyond } from '../common/gestures';
 import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { TAP_AREA, TAP_MIN } from '../common/tapArea';
 import { useCurrentTheme } from '../common/useTheme';
@@ -50,8 +51,6 @@ const NO_CANVAS: DotCanvas = {
 
 const CARD_INSET = 24;
 const CARD_MARGIN = 24;
-/** A press that moves farther than this is a drag, not a tap. */
-const TAP_SLOP = 10;
 
 const LEGEND: readonly [string, BudgetDayState][] = [
   ['未记账', 'noRecord'],
@@ -147,7 +146,7 @@ export function BudgetCalendarCard(props: BudgetCalendarCardProps) {
   const onClick = (e: MouseEvent<HTMLCanvasElement>) => {
     const start = pressAt.current;
     pressAt.current = null;
-    if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > TAP_SLOP) return;
+    if (start && movedBeyond(start, e.clientX, e.clientY)) return;
     const box = e.currentTarget.getBoundingClientRect();
     const unitNow = painted.current?.unit ?? unit;
     props.onDayTapped(hitTestDay(dayRects.current, e.clientX - box.left, e.clientY - box.top, unitNow));

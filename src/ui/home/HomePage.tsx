@@ -39,7 +39,7 @@ import { confirmDelete, deleteRecord, openEditor } from '../common/recordActions
 import { selectedDayProvider } from '../../data/selectedDay';
 import { countdownDayMapProvider, countdownsOfDayProvider } from '../../domain/countdownDayMaps';
 import { SwipeToDelete } from '../common/SwipeToDelete';
-import { useHorizontalSwipe } from './useHorizontalSwipe';
+import { useHorizontalSwipe } from '../common/useHorizontalSwipe';
 import { showYearPicker } from './YearPickerDialog';
 import '../common/widgets.css';
 import './home.css';

@@ -1,5 +1,5 @@
 import { useRef, type PointerEvent } from 'react';
-import { type DragTrack, moveDrag, releaseVelocityX, startDrag } from '../common/gestures';
+import { type DragTrack, addSample, moveDrag, releaseVelocity, startDrag } from './gestures';
 
 export interface SwipeHandlers {
   onPointerDown(e: PointerEvent): void;
@@ -28,8 +28,8 @@ export function useHorizontalSwipe(onSwipe: (velocityX: number) => void): SwipeH
       const d = drag.current;
       drag.current = null;
       if (!d) return;
-      d.samples.push({ x: e.clientX, y: e.clientY, t: e.timeStamp });
-      if (d.axis === 'horizontal') onSwipe(releaseVelocityX(d.samples));
+      addSample(d, e.clientX, e.clientY, e.timeStamp);
+      if (d.axis === 'horizontal') onSwipe(releaseVelocity(d, 'x'));
     },
     onPointerCancel() {
       drag.current = null;

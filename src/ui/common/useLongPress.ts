@@ -1,9 +1,6 @@
 import { useRef, type MouseEvent, type PointerEvent } from 'react';
-import { swallowNextClick } from '../common/swallowClick';
-
-const LONG_PRESS_MS = 500;
-/** Moving further than this is a drag or a scroll, not a press. */
-const MOVE_SLOP = 10;
+import { LONG_PRESS_MS, movedBeyond } from './gestures';
+import { swallowNextClick } from './swallowClick';
 
 /**
  * A press held for half a second runs `onLongPress` while the finger is still
@@ -33,7 +30,7 @@ export function useLongPress(onLongPress: () => void) {
     },
     onPointerMove(e: PointerEvent<HTMLElement>) {
       const s = start.current;
-      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > MOVE_SLOP) cancel();
+      if (s && movedBeyond(s, e.clientX, e.clientY)) cancel();
     },
     onPointerUp: cancel,
     onPointerCancel: cancel,
