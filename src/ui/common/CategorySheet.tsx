@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
-import { Icon } from '../common/Icon';
-import { TAP_AREA, TAP_MIN } from '../common/tapArea';
-import { type ThemeDefinition, cssColor, onPrimaryColor, withOpacity } from '../common/themes';
+import { Icon } from './Icon';
+import { TAP_AREA, TAP_MIN } from './tapArea';
+import { type ThemeDefinition, cssColor, onPrimaryColor, withOpacity } from './themes';
 import { categoryColorChoices } from './categoryColorChoices';
 import { editorSectionTitle } from './editorSectionTitle';
 import { useSheetDrag } from './useSheetDrag';
