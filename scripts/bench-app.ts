@@ -270,54 +270,73 @@ async function runOnce(browser: Browser, text: string | null, csv: string, f: Ru
     );
     f['background save: longest block'] = Math.max(0, ...afterSave.map((t) => t.duration));
 
-    // Going to the background with nothing unsaved, then straight after a change.
-    const background = async () =>
-      page.evaluate(async (painted) => {
-        const pr = (window as unknown as { __probe: PageProbe }).__probe;
-        const from = pr.puts.length;
-        const t0 = performance.now();
-        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-        await new Promise((r) => setTimeout(r, 0));
-        const blocked = performance.now() - t0;
-        await new Promise((r) => setTimeout(r, 1000));
-        const puts = pr.puts.length - from;
-        const longest = Math.max(0, ...pr.longTasks.filter((t) => t.start >= t0 - 1).map((t) => t.duration));
-        Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-        await (0, eval)(painted);
-        return [Math.max(blocked, longest), puts];
-      }, PAINTED);
-    const [idleBlock, idlePuts] = await background();
+    // Going to the background with nothing unsaved, then straight after a change, then leaving
+    // (a reload or a closed tab) straight after a change. The events go as a browser sends them:
+    // visibilitychange to the document, bubbling to the window, and pagehide on leaving.
+    const away = async (kind: 'hide' | 'leave', saveButton: string | null) =>
+      page.evaluate(
+        async ([button, leave, painted]) => {
+          const pr = (window as unknown as { __probe: PageProbe }).__probe;
+          if (button) {
+            document.querySelector<HTMLElement>(button)!.click();
+            await new Promise((r) => setTimeout(r, 0));
+          }
+          const from = pr.puts.length;
+          const t0 = performance.now();
+          // A browser runs the waiting microtasks after each listener, so what the document's
+          // listeners start is under way when the window's run; a script's dispatch runs none
+          // in between. So the event goes to the document, the microtasks run, then the window.
+          const microtasks = async () => {
+            for (let i = 0; i < 100; i++) await null;
+          };
+          Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+          document.dispatchEvent(new Event('visibilitychange'));
+          await microtasks();
+          window.dispatchEvent(new Event('visibilitychange'));
+          await microtasks();
+          if (leave) {
+            window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false }));
+            await microtasks();
+          }
+          const handlers = performance.now() - t0;
+          await new Promise((r) => setTimeout(r, 0));
+          const blocked = performance.now() - t0;
+          await new Promise((r) => setTimeout(r, 1500));
+          const puts = pr.puts.slice(from).filter((p) => p.key.endsWith('_data')).length;
+          const longest = Math.max(
+            0,
+            ...pr.longTasks.filter((t) => t.start >= t0 - 1).map((t) => t.duration),
+          );
+          const journal = localStorage.getItem('tavoli_prefs_journal')?.length ?? 0;
+          Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+          document.dispatchEvent(new Event('visibilitychange'));
+          window.dispatchEvent(new Event('visibilitychange'));
+          await (0, eval)(painted);
+          return [handlers, Math.max(blocked, longest), puts, journal];
+        },
+        [saveButton, kind === 'leave', PAINTED] as const,
+      );
+    const [, idleBlock, idlePuts] = await away('hide', null);
     f['to background, nothing unsaved: main thread'] = idleBlock;
     f['to background, nothing unsaved: writes'] = idlePuts;
 
-    // Another expense, and away before its 300 ms save: the ledger and the account are unsaved.
-    await page.locator(MAIN).getByRole('button', { name: '记一笔' }).click();
-    await editor.getByRole('textbox', { name: '金额' }).fill('7');
-    await editor
-      .getByRole('button', { name: '保存支出' })
-      .evaluate((b) => b.setAttribute('data-bench', 'save-again'));
-    const [changedBlock, changedPuts] = await page.evaluate(async (painted) => {
-      const pr = (window as unknown as { __probe: PageProbe }).__probe;
-      document.querySelector<HTMLElement>('[data-bench="save-again"]')!.click();
-      await new Promise((r) => setTimeout(r, 0));
-      const from = pr.puts.length;
-      const t0 = performance.now();
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-      await new Promise((r) => setTimeout(r, 0));
-      const blocked = performance.now() - t0;
-      await new Promise((r) => setTimeout(r, 1500));
-      const puts = pr.puts.slice(from).filter((p) => p.key.endsWith('_data')).length;
-      const longest = Math.max(0, ...pr.longTasks.filter((t) => t.start >= t0 - 1).map((t) => t.duration));
-      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-      await (0, eval)(painted);
-      return [Math.max(blocked, longest), puts];
-    }, PAINTED);
-    f['to background after a change: longest block'] = changedBlock;
-    f['to background after a change: list writes'] = changedPuts;
+    // Another expense, and away straight after: the ledger and the account are not yet committed.
+    const expenseThenAway = async (kind: 'hide' | 'leave', amount: string) => {
+      await page.locator(MAIN).getByRole('button', { name: '记一笔' }).click();
+      await editor.getByRole('textbox', { name: '金额' }).fill(amount);
+      await editor
+        .getByRole('button', { name: '保存支出' })
+        .evaluate((b, tag) => b.setAttribute('data-bench', tag), `save-${kind}`);
+      return away(kind, `[data-bench="save-${kind}"]`);
+    };
+    const [hideHandlers, hideBlock, hidePuts] = await expenseThenAway('hide', '7');
+    f['to background after a change: handlers'] = hideHandlers;
+    f['to background after a change: longest block'] = hideBlock;
+    f['to background after a change: list writes'] = hidePuts;
+    const [leaveHandlers, leaveBlock, , leaveJournal] = await expenseThenAway('leave', '8');
+    f['leave after a change: handlers'] = leaveHandlers;
+    f['leave after a change: longest block'] = leaveBlock;
+    f['leave after a change: journal (k chars)'] = leaveJournal / 1000;
 
     // Search: a keyword that finds a tenth, then every record.
     await page.locator(MAIN).getByRole('button', { name: '搜索', exact: true }).click();
@@ -498,9 +517,9 @@ async function main(): Promise<void> {
   for (const key of keys) {
     const e = med(empty, key.replace(/, note .*$/, ''));
     const l = med(large, key);
-    const timed = !/\(MB\)|nodes|writes|pushes/.test(key);
+    const timed = !/\(MB\)|\(k chars\)|nodes|writes|pushes/.test(key);
     // Reading figures are set against JSON.parse, writing ones against JSON.stringify.
-    const base = /save|background/.test(key) ? stringify : parse;
+    const base = /save|background|leave/.test(key) ? stringify : parse;
     let vsJson =
       timed && l !== undefined ? `${(l / base).toFixed(2)}× ${base === parse ? 'parse' : 'stringify'}` : '';
     if (key.startsWith('heap after start'))

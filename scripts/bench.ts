@@ -3,7 +3,13 @@
  * of the same records. Run with `npm run bench`.
  */
 import { performance } from 'node:perf_hooks';
-import { type PrefValue, type PrefsBackend, Prefs, resetPrefsForTests } from '../src/platform/prefs';
+import {
+  type PrefValue,
+  type PrefWrite,
+  type PrefsBackend,
+  Prefs,
+  resetPrefsForTests,
+} from '../src/platform/prefs';
 import { Transaction } from '../src/data/records/Transaction';
 import { TransactionProvider } from '../src/data/TransactionProvider';
 import { ownDayIndex } from '../src/data/YearCalendar';
@@ -35,11 +41,11 @@ class LeanMemoryBackend implements PrefsBackend {
   async loadAll(): Promise<Map<string, PrefValue>> {
     return new Map(this.values);
   }
-  async set(key: string, value: PrefValue): Promise<void> {
-    this.values.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
+  async writeMany(writes: readonly PrefWrite[]): Promise<void> {
+    for (const [key, value] of writes) {
+      if (value === null) this.values.delete(key);
+      else this.values.set(key, value);
+    }
   }
 }
 

@@ -4,6 +4,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
 import { startWithWindowLock } from './app/windowStart';
+import { applyLedgerPatch } from './data/ledgerJournal';
+import { TRANSACTIONS_KEY } from './data/TransactionProvider';
 import { CapacitorPrefsBackend } from './platform/capacitorPrefsBackend';
 import { IdbPrefsBackend } from './platform/idbPrefsBackend';
 import { startBrowserLifecycle, startCapacitorLifecycle } from './platform/lifecycle';
@@ -20,8 +22,9 @@ if (Capacitor.isNativePlatform()) {
   void startCapacitorLifecycle();
 } else {
   setDefaultPrefsBackend(() => new IdbPrefsBackend());
-  // The browser drops IndexedDB writes still running when the page goes away; the journal keeps them.
-  setDefaultPrefsJournal(() => new LocalStorageJournal());
+  // The browser drops IndexedDB writes still running when the page goes away; the journal keeps
+  // them, the ledger as its changed days.
+  setDefaultPrefsJournal(() => new LocalStorageJournal(), { [TRANSACTIONS_KEY]: applyLedgerPatch });
   installSimulatedPhone(window);
   startBrowserLifecycle();
   journalOnLeaving();

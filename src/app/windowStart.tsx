@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { flushAllStores } from '../data/localData';
-import { Prefs, stopPrefsWriting } from '../platform/prefs';
+import { Prefs, setPrefsDataHolder, stopPrefsWriting } from '../platform/prefs';
 import { WindowDataLock, windowLocksAvailable } from '../platform/windowLock';
 import { AppRoot } from './AppRoot';
 import { OtherWindowPage } from './OtherWindowPage';
@@ -48,5 +48,7 @@ export function startWithWindowLock(root: Root): void {
     onBusy: () => root.render(<OtherWindowPage onTakeOver={() => void lock.takeOver()} />),
     onYield: stopWritingForOtherWindow,
   });
+  // The journal is the browser's, not the window's: only the window holding the data replays or writes it.
+  setPrefsDataHolder(() => lock.held);
   void lock.start();
 }

@@ -66,7 +66,7 @@ describe('AccountProvider', () => {
     expect(backend.writesOf('accounts_data')).toEqual([]);
     store.deleteAccount('nope');
     expect(notified).toHaveBeenCalledTimes(1);
-    expect(store.hasPendingSave).toBe(true);
+    expect(store.hasUnsavedChanges).toBe(true);
   });
 
   it('replaces a record on update and tells names and deletability', () => {

@@ -164,7 +164,7 @@ describe.each(cases)('$name load', (c) => {
     await store.loadFromPrefs();
     expect(c.ids(store)).toEqual(['e1']);
     // The skipped save runs after the load, with what was loaded.
-    expect(store.hasPendingSave).toBe(true);
+    expect(store.hasUnsavedChanges).toBe(true);
     await vi.advanceTimersByTimeAsync(300);
     expect(backend.writesOf(c.key)).toHaveLength(1);
     expect(JSON.parse(backend.stored.get(c.key) as string)[0].id).toBe('e1');
@@ -173,25 +173,30 @@ describe.each(cases)('$name load', (c) => {
 });
 
 describe('debounced saving', () => {
+  let start = 0;
   async function loadedTransactions() {
     const backend = resetPrefsForTests(new MemoryPrefsBackend()) as MemoryPrefsBackend;
     const store = new TransactionProvider();
     await store.loadFromPrefs();
+    start = Date.now();
     return { backend, store };
   }
 
-  it('merges two mutations 100 ms apart into one write 300 ms after the second', async () => {
+  it('writes the first change at once and gathers the changes within 300 ms of it into one more write', async () => {
     const { backend, store } = await loadedTransactions();
+    const ledger = () => backend.writesOf('transactions_data').map((w) => JSON.parse(w as string).length);
     store.addTransaction(tx('1', new Date(2024, 0, 5)));
-    await vi.advanceTimersByTimeAsync(100);
-    store.addTransaction(tx('2', new Date(2024, 0, 6)));
-    await vi.advanceTimersByTimeAsync(299);
-    expect(backend.writesOf('transactions_data')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ledger()).toEqual([1]);
+    for (const [i, at] of [100, 150, 250].entries()) {
+      await vi.advanceTimersByTimeAsync(at - Date.now() + start);
+      store.addTransaction(tx(`more${i}`, new Date(2024, 0, 6)));
+    }
+    await vi.advanceTimersByTimeAsync(299 - (Date.now() - start));
+    expect(ledger()).toEqual([1]);
     await vi.advanceTimersByTimeAsync(1);
-    const writes = backend.writesOf('transactions_data');
-    expect(writes).toHaveLength(1);
-    expect(JSON.parse(writes[0] as string).map((t: { id: string }) => t.id)).toEqual(['1', '2']);
-    expect(store.hasPendingSave).toBe(false);
+    expect(ledger()).toEqual([1, 4]);
+    expect(store.hasUnsavedChanges).toBe(false);
   });
 
   it('flush writes at once, also with nothing pending, and cancels the timer', async () => {
@@ -201,7 +206,7 @@ describe('debounced saving', () => {
     store.addTransaction(tx('1', new Date(2024, 0, 5)));
     await vi.advanceTimersByTimeAsync(100);
     await store.flush();
-    expect(store.hasPendingSave).toBe(false);
+    expect(store.hasUnsavedChanges).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     expect(backend.writesOf('transactions_data')).toHaveLength(2);
   });

@@ -1,9 +1,18 @@
 import { ChangeNotifier } from '../platform/ChangeNotifier';
 import { type JsonValue, STORED_INTEGER_KEYS, asArray, parseStored } from '../platform/json';
 import { backupUnreadable } from './unreadableBackup';
-import { PrefTypeError, type PrefValue, Prefs } from '../platform/prefs';
+import {
+  COMMIT_GAP_MS,
+  type EncodeMode,
+  type JournalEntry,
+  PrefTypeError,
+  type PrefValue,
+  Prefs,
+  type PrefsSource,
+} from '../platform/prefs';
 
-export const SAVE_DELAY_MS = 300;
+/** The least time between two writes of the lists: a burst of changes costs at most two. */
+export const SAVE_DELAY_MS = COMMIT_GAP_MS;
 
 export type GetPrefs = () => Promise<Prefs>;
 export type BackupUnreadable = (prefs: Prefs, key: string, raw: PrefValue) => Promise<string>;
@@ -13,13 +22,24 @@ export interface DebouncedStoreDeps {
   backup?: BackupUnreadable;
 }
 
+/** The state of a store taken for a commit: its value, and what to note once it is stored. */
+export interface StateCapture {
+  readonly value: string | Promise<string>;
+  readonly committed?: () => void;
+}
+
+const AT_ONCE: EncodeMode = Object.freeze({ urgent: true });
+
 /**
  * A record-list store that writes its whole list as one JSON text under one
- * preference key, 300 ms after the last change of a burst or at once on flush.
+ * preference key. It writes through the one write path of the preferences
+ * store: a change marks the store, and the next commit encodes it together
+ * with every other store that changed, so a record and its balance are kept
+ * together. A change counts as saved once that commit has completed.
  *
  * Nothing is written until the store's own load has finished, so a save that
  * runs early cannot replace stored records the store has not read yet; such a
- * save is scheduled again once the load is done. When a load could not read
+ * save is asked for again once the load is done. When a load could not read
  * the stored value in full, that value is copied to a backup key before the
  * load ends, because the next save writes over it.
  */
@@ -28,20 +48,18 @@ export abstract class DebouncedListStore extends ChangeNotifier {
   private readonly logName: string;
   protected readonly getPrefs: GetPrefs;
   private readonly backup: BackupUnreadable;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly source: PrefsSource;
+  /** Set by the load; nothing is written without it. */
+  private prefs: Prefs | null = null;
   private loadFinished = false;
   /** A save was asked for before the load finished; it runs once the load is done. */
   private saveSkipped = false;
   private lastBackedUp: PrefValue | null = null;
   /** Grows with every change that asks for a save. */
   private changes = 0;
-  /** The changes that a save already started will write. */
-  private coveredChanges = 0;
-  /** Resolves once the last started save has issued its write; saves issue theirs in start order. */
-  private lastIssue: Promise<unknown> = Promise.resolve();
-  private startedSaves = 0;
-  /** The last save that issued its write; an older one still encoding then writes nothing. */
-  private issuedSave = 0;
+  /** The changes a commit has taken, and those a completed commit has stored. */
+  private capturedChanges = 0;
+  private committedChanges = 0;
 
   protected constructor(storageKey: string, logName: string, deps: DebouncedStoreDeps = {}) {
     super();
@@ -49,14 +67,30 @@ export abstract class DebouncedListStore extends ChangeNotifier {
     this.logName = logName;
     this.getPrefs = deps.getPrefs ?? (() => Prefs.getInstance());
     this.backup = deps.backup ?? backupUnreadable;
+    this.source = {
+      key: storageKey,
+      capture: (mode) => {
+        const covers = this.changes;
+        this.capturedChanges = covers;
+        const { value, committed } = this.captureState(mode);
+        return {
+          value,
+          committed: () => {
+            this.committedChanges = covers;
+            committed?.();
+          },
+        };
+      },
+      journalEntry: () => this.journalEntry(),
+    };
   }
 
   /**
    * The whole state as the stored JSON text, of the state at the call. A large
-   * store may encode in slices between other events, unless `urgent`; it must
-   * then encode what it held at the call.
+   * store may encode in slices between other events while `mode.urgent` is
+   * off; it must then encode what it held at the call.
    */
-  protected abstract encodeState(urgent: boolean): string | Promise<string>;
+  protected abstract encodeState(mode: EncodeMode): string | Promise<string>;
 
   /**
    * Reads the stored array into the state; throws at the first element that
@@ -64,80 +98,68 @@ export abstract class DebouncedListStore extends ChangeNotifier {
    */
   protected abstract readElements(items: JsonValue[]): void;
 
-  get hasPendingSave(): boolean {
-    return this.timer !== null;
+  /** The state now, for a commit. */
+  protected captureState(mode: EncodeMode): StateCapture {
+    return { value: this.encodeState(mode) };
   }
+
+  /** What the journal keeps of the state now: the whole text, unless a store keeps less. */
+  protected journalEntry(): JournalEntry {
+    const value = this.encodeState(AT_ONCE);
+    if (typeof value !== 'string')
+      throw new Error(`${this.logName}: a sliced encoder needs its own journal entry`);
+    return { value };
+  }
+
+  /** The load has ended; `clean` when the state now is exactly what is stored. */
+  protected loadEnded(_clean: boolean): void {}
 
   /** True once a load has run to its end, with or without stored data. */
   get isLoaded(): boolean {
     return this.loadFinished;
   }
 
-  /** True while a change has not been handed to a save yet. */
+  /** True while a change has not been committed yet, also while its commit is under way. */
   get hasUnsavedChanges(): boolean {
-    return this.changes !== this.coveredChanges;
+    return this.changes !== this.committedChanges;
   }
 
-  /** Starts the 300 ms save, replacing a pending one. */
+  /** A change to keep: it goes into the next commit, which starts at once unless one ran just now. */
   scheduleSave(): void {
     this.changes++;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.saveToPrefs().catch((e: unknown) => {
-        console.log(`${this.logName}.saveToPrefs error: ${String(e)}`);
-      });
-    }, SAVE_DELAY_MS);
+    if (!this.loadFinished || !this.prefs) {
+      this.saveSkipped = true;
+      return;
+    }
+    this.prefs.markChanged(this.source);
   }
 
   /**
-   * Cancels the pending save and writes now, also when nothing was pending. The
-   * write is issued before any other event runs: a page being left gets no later
-   * turn, and only writes issued by then are journaled.
+   * Writes now, also when nothing was unsaved, without waiting for the gap
+   * between commits (see `Prefs.flush`); a commit under way (still encoding,
+   * or writing) is finished first. Settles when the state at the call is committed.
    */
   async flush(): Promise<void> {
-    if (this.timer !== null) {
-      clearTimeout(this.timer);
-      this.timer = null;
-    }
     await this.saveToPrefs(true);
   }
 
-  /** `flush` when a change is waiting to be written; nothing otherwise, also when a save is under way. */
+  /** `flush` when a change is not yet committed, also one whose commit is under way; nothing otherwise. */
   async flushIfChanged(): Promise<void> {
-    if (this.hasUnsavedChanges) await this.flush();
+    if (!this.hasUnsavedChanges || !this.prefs) return;
+    // A change already taken by a commit under way needs no second encoding.
+    if (this.changes !== this.capturedChanges) this.prefs.markChanged(this.source);
+    await this.prefs.flush();
   }
 
-  /** Writes the whole state; `urgent` encodes it in one go and does not wait for a save under way. */
+  /** Writes the whole state, `urgent` as `flush` does. Settles when committed. */
   async saveToPrefs(urgent = false): Promise<void> {
-    // Everything changed so far goes into this save: it encodes later than now.
-    const covers = this.changes;
-    this.coveredChanges = covers;
-    const seq = ++this.startedSaves;
-    const before = this.lastIssue;
-    const issue = (async () => {
-      if (!urgent) await before;
-      const prefs = await this.getPrefs();
-      if (!this.loadFinished) {
-        this.saveSkipped = true;
-        return null;
-      }
-      // Encoded now, not when the timer started, so the write holds the latest state.
-      const text = await this.encodeState(urgent);
-      // A save started later has written a newer state already.
-      if (seq < this.issuedSave) return null;
-      this.issuedSave = seq;
-      return { write: prefs.setString(this.storageKey, text) };
-    })();
-    this.lastIssue = issue.catch(() => {});
-    try {
-      const issued = await issue;
-      await issued?.write;
-    } catch (e) {
-      // Not written: the next flush writes again.
-      this.coveredChanges = Math.min(this.coveredChanges, covers - 1);
-      throw e;
+    const prefs = this.prefs;
+    if (!this.loadFinished || !prefs) {
+      this.saveSkipped = true;
+      return;
     }
+    prefs.markChanged(this.source);
+    await (urgent ? prefs.flush() : prefs.whenCommitted(this.source));
   }
 
   async loadFromPrefs(): Promise<void> {
@@ -148,11 +170,11 @@ export abstract class DebouncedListStore extends ChangeNotifier {
     const raw = await prefs.takeRaw(this.storageKey);
     if (raw !== null && typeof raw !== 'string') {
       await this.keepUnreadable(prefs, raw);
-      this.finishLoad();
+      this.finishLoad(prefs, false);
       throw new PrefTypeError(this.storageKey, 'a text', raw);
     }
     if (raw === null || raw === '') {
-      this.finishLoad();
+      this.finishLoad(prefs, true);
       return;
     }
     try {
@@ -160,15 +182,17 @@ export abstract class DebouncedListStore extends ChangeNotifier {
     } catch (e) {
       console.log(`${this.logName}.loadFromPrefs error: ${String(e)}`);
       await this.keepUnreadable(prefs, raw);
-      this.finishLoad();
+      this.finishLoad(prefs, false);
       return;
     }
-    this.finishLoad();
+    this.finishLoad(prefs, true);
     this.notifyListeners();
   }
 
-  private finishLoad(): void {
+  private finishLoad(prefs: Prefs, clean: boolean): void {
+    this.prefs = prefs;
     this.loadFinished = true;
+    this.loadEnded(clean);
     if (this.saveSkipped) {
       this.saveSkipped = false;
       this.scheduleSave();

@@ -79,10 +79,10 @@ describe('TransactionProvider', () => {
     notified.mockClear();
     store.deleteTransaction(tx('a', new Date(2024, 0, 6)));
     expect(notified).not.toHaveBeenCalled();
-    expect(store.hasPendingSave).toBe(false);
+    expect(store.hasUnsavedChanges).toBe(false);
     store.deleteTransaction(tx('zzz', new Date(2024, 0, 5)));
     expect(notified).toHaveBeenCalledTimes(1);
-    expect(store.hasPendingSave).toBe(true);
+    expect(store.hasUnsavedChanges).toBe(true);
     expect(ids()).toEqual(['a']);
   });
 
@@ -105,6 +105,7 @@ describe('TransactionProvider', () => {
 
     const el = (id: string, day: number) =>
       `{"id":"${id}","day":${day},"type":0,"categoryId":"c","amount":1,"time":0}`;
+    const first = backend;
     backend = resetPrefsForTests(
       new MemoryPrefsBackend({ transactions_data: `[${el('r1', 5)},${el('r2', 3)},${el('r3', 5)}]` }),
     ) as MemoryPrefsBackend;
@@ -113,9 +114,10 @@ describe('TransactionProvider', () => {
     expect(interleaved.allTransactions().map((t) => t.id)).toEqual(['r1', 'r3', 'r2']);
     expect(interleaved.transactionsOfDay(3).map((t) => t.id)).toEqual(['r2']);
 
+    // The store writes where it loaded from.
     store.clear();
     await vi.advanceTimersByTimeAsync(300);
-    expect(backend.stored.get('transactions_data')).toBe('[]');
+    expect(first.stored.get('transactions_data')).toBe('[]');
   });
 });
 

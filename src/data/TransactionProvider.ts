@@ -1,9 +1,11 @@
-import { DebouncedListStore, type DebouncedStoreDeps } from './DebouncedListStore';
+import { DebouncedListStore, type DebouncedStoreDeps, type StateCapture } from './DebouncedListStore';
 import type { JsonValue } from '../platform/json';
 import { Transaction } from './records/Transaction';
 import { encodeTransactionElements } from './transactionCodec';
 import { localDayNumber, localMidnight } from './YearCalendar';
-import { sliceClock, yieldToEvents } from '../platform/yieldToEvents';
+import { ledgerPatch } from './ledgerJournal';
+import type { EncodeMode, JournalEntry } from '../platform/prefs';
+import { afterNextPaint, sliceClock, yieldToEvents } from '../platform/yieldToEvents';
 
 /** What one day key holds of one year: the figures of the day dots and the home tab. */
 export interface DayYearTotals {
@@ -27,6 +29,8 @@ export const NO_DAY_TOTALS: DayYearTotals = Object.freeze({
   dates: Object.freeze([]) as readonly number[],
 });
 
+export const TRANSACTIONS_KEY = 'transactions_data';
+
 type DayList = readonly Transaction[];
 
 // A day's list is replaced, never changed in place, once it is in the store; so
@@ -37,8 +41,8 @@ const totalsOfLists = new WeakMap<DayList, ReadonlyMap<number, DayYearTotals>>()
 
 /** A save encodes at most this long before it lets other events run. */
 const ENCODE_SLICE_MS = 8;
-/** Characters from which the finished text is handed to storage in a task of its own. */
-const LARGE_TEXT = 1_000_000;
+/** Records from which a save waits for the next frame, and joins and hands over its text in tasks of their own. */
+const LARGE_LEDGER = 5_000;
 
 const newestFirst = (a: Transaction, b: Transaction) => b.time - a.time;
 
@@ -104,6 +108,54 @@ function totalsByYear(list: DayList): ReadonlyMap<number, DayYearTotals> {
   return years;
 }
 
+/** A day's records as stored-form array elements, encoded once per list. */
+function dayText(list: DayList): string {
+  let text = encodedLists.get(list);
+  if (text === undefined) {
+    text = encodeTransactionElements(list);
+    encodedLists.set(list, text);
+  }
+  return text;
+}
+
+function joinDays(parts: string[]): string {
+  if (parts.length === 0) return '[]';
+  // One copy into the final text: the brackets go in with the join, not around it.
+  parts[0] = '[' + parts[0];
+  parts[parts.length - 1] += ']';
+  return parts.join(',');
+}
+
+/**
+ * The stored text of the days, each day's text kept from an earlier save unless
+ * it changed. Unless the mode is urgent (it may turn so meanwhile), a large
+ * ledger's save starts after the frame that shows the change, a long run of new
+ * days is encoded in slices, and the joining of the text and its handing to
+ * storage go in tasks of their own: a save started by a tap never holds up what
+ * the tap shows.
+ */
+async function encodeDays(days: ReadonlyMap<number, DayList>, mode: EncodeMode): Promise<string> {
+  const lists = [...days.values()];
+  let records = 0;
+  for (const list of lists) records += list.length;
+  const large = records > LARGE_LEDGER;
+  // The frame that shows the change goes first.
+  if (large && !mode.urgent) await afterNextPaint();
+  const parts = new Array<string>(lists.length);
+  let sliceStart = sliceClock();
+  for (let i = 0; i < lists.length; i++) {
+    if (!encodedLists.has(lists[i]) && !mode.urgent && sliceClock() - sliceStart > ENCODE_SLICE_MS) {
+      await yieldToEvents();
+      sliceStart = sliceClock();
+    }
+    parts[i] = dayText(lists[i]);
+  }
+  if (large && !mode.urgent) await yieldToEvents();
+  const text = joinDays(parts);
+  if (large && !mode.urgent) await yieldToEvents();
+  return text;
+}
+
 /**
  * Every transaction, grouped by its year-less day key (1..366). Keys keep the
  * order in which they were added and exist only while they hold a record;
@@ -116,9 +168,11 @@ function totalsByYear(list: DayList): ReadonlyMap<number, DayYearTotals> {
 export class TransactionProvider extends DebouncedListStore {
   private readonly byDay = new Map<number, DayList>();
   private revision = 0;
+  /** The days as the stored text holds them (the last commit's, or the load's); null when not known. */
+  private committedDays: ReadonlyMap<number, DayList> | null = null;
 
   constructor(deps: DebouncedStoreDeps = {}) {
-    super('transactions_data', 'TransactionProvider', deps);
+    super(TRANSACTIONS_KEY, 'TransactionProvider', deps);
   }
 
   /** Grows with every change of the records and every notification. */
@@ -210,34 +264,28 @@ export class TransactionProvider extends DebouncedListStore {
     return this.some((t) => t.accountId === accountId);
   }
 
-  /**
-   * The days as they are at the call, each day's text kept from the last save
-   * unless it changed; a long run of new days is encoded in slices unless `urgent`.
-   */
-  protected async encodeState(urgent: boolean): Promise<string> {
-    const lists = [...this.byDay.values()];
-    const parts = new Array<string>(lists.length);
-    let sliceStart = sliceClock();
-    for (let i = 0; i < lists.length; i++) {
-      let text = encodedLists.get(lists[i]);
-      if (text === undefined) {
-        if (!urgent && sliceClock() - sliceStart > ENCODE_SLICE_MS) {
-          await yieldToEvents();
-          sliceStart = sliceClock();
-        }
-        text = encodeTransactionElements(lists[i]);
-        encodedLists.set(lists[i], text);
-      }
-      parts[i] = text;
-    }
-    if (parts.length === 0) return '[]';
-    // One copy into the final text: the brackets go in with the join, not around it.
-    parts[0] = '[' + parts[0];
-    parts[parts.length - 1] += ']';
-    const text = parts.join(',');
-    // Joining a large ledger and handing it to storage are two long steps; not in one go.
-    if (!urgent && text.length > LARGE_TEXT) await yieldToEvents();
-    return text;
+  /** The days now; a day's list is replaced, never changed, so this holds the state of this instant. */
+  private snapshot(): Map<number, DayList> {
+    return new Map(this.byDay);
+  }
+
+  protected encodeState(mode: EncodeMode): Promise<string> {
+    return encodeDays(this.snapshot(), mode);
+  }
+
+  protected override captureState(mode: EncodeMode): StateCapture {
+    const days = this.snapshot();
+    return { value: encodeDays(days, mode), committed: () => (this.committedDays = days) };
+  }
+
+  /** Only the days changed since the last commit, unless it is not known what the stored text holds. */
+  protected override journalEntry(): JournalEntry {
+    if (this.committedDays === null) return { value: joinDays([...this.byDay.values()].map(dayText)) };
+    return { patch: ledgerPatch(this.byDay, this.committedDays, dayText) };
+  }
+
+  protected override loadEnded(clean: boolean): void {
+    this.committedDays = clean ? this.snapshot() : null;
   }
 
   protected readElements(items: JsonValue[]): void {

@@ -33,7 +33,7 @@ beforeEach(async () => {
 });
 
 describe('first read of the categories', () => {
-  it('receipt categories with no stored key: the four defaults are installed, written and announced', () => {
+  it('receipt categories with no stored key: the four defaults are installed, written and announced', async () => {
     const store = new ReceiptCategoryStore();
     const heard = vi.fn();
     store.addListener(heard);
@@ -43,6 +43,7 @@ describe('first read of the categories', () => {
       'receipt_cat_3',
       'receipt_cat_4',
     ]);
+    await settle();
     expect(backend.stored.get(RECEIPT_CATEGORIES_KEY)).toBe(DEFAULTS_JSON);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(store.categories).toHaveLength(4);
@@ -58,6 +59,7 @@ describe('first read of the categories', () => {
   it.each(['[]', 'null', ''])('receipt categories stored as %j get the defaults', async (text) => {
     await startProcess({ [RECEIPT_CATEGORIES_KEY]: text });
     expect(new ReceiptCategoryStore().categories).toHaveLength(4);
+    await settle();
     expect(backend.stored.get(RECEIPT_CATEGORIES_KEY)).toBe(DEFAULTS_JSON);
   });
 
@@ -98,6 +100,7 @@ describe('changes', () => {
   it('all receipt categories removed: "[]" is stored and the next process installs the defaults again', async () => {
     const store = new ReceiptCategoryStore();
     for (const c of store.categories) store.remove(c);
+    await settle();
     expect(backend.stored.get(RECEIPT_CATEGORIES_KEY)).toBe('[]');
     await startProcess();
     expect(new ReceiptCategoryStore().categories).toHaveLength(4);
@@ -110,6 +113,7 @@ describe('changes', () => {
     const store = new CountdownCategoryStore();
     store.add(countdown('countdown_cat_2'));
     expect(ids(store.categories)).toEqual(['countdown_cat_2', 'countdown_cat_1']);
+    await settle();
     expect(backend.stored.get(COUNTDOWN_CATEGORIES_KEY)).toBe(
       '[{"id":"countdown_cat_1","name":"生日","icon":58873,"color":4281435391,"sort":1},' +
         '{"id":"countdown_cat_2","name":"countdown_cat_2","icon":1,"color":2,"sort":0}]',
@@ -125,6 +129,7 @@ describe('changes', () => {
     const receipts = new ReceiptCategoryStore();
     countdowns.clear();
     receipts.resetAll();
+    await settle();
     expect(backend.stored.get(COUNTDOWN_CATEGORIES_KEY)).toBe('[]');
     expect(backend.stored.get(RECEIPT_CATEGORIES_KEY)).toBe(DEFAULTS_JSON);
     expect(countdowns.categories).toEqual([]);
@@ -143,6 +148,7 @@ describe('a stored list that cannot be read', () => {
     await startProcess({ [RECEIPT_CATEGORIES_KEY]: raw });
     const store = new ReceiptCategoryStore();
     expect(store.categories).toEqual([]);
+    await settle();
     expect(backend.stored.get(RECEIPT_CATEGORIES_KEY)).toEqual(raw);
     expect(backupsOf(RECEIPT_CATEGORIES_KEY)).toEqual([raw]);
     // A later change overwrites the key; the copy stays.
@@ -157,11 +163,13 @@ describe('a stored list that cannot be read', () => {
   it('the countdown store keeps its copy the same way, once however often it starts', async () => {
     await startProcess({ [COUNTDOWN_CATEGORIES_KEY]: '[{"id":"a","name":"b","color":"red"}]' });
     expect(new CountdownCategoryStore().findById('a')).toBeNull();
+    await settle();
     const now = vi.spyOn(Date, 'now');
     for (const later of [1_000, 2_000]) {
       now.mockReturnValue(Date.UTC(2026, 0, 1) + later);
       await startProcess();
       await new CountdownCategoryStore().load();
+      await settle();
     }
     now.mockRestore();
     expect(backupsOf(COUNTDOWN_CATEGORIES_KEY)).toEqual(['[{"id":"a","name":"b","color":"red"}]']);
@@ -197,6 +205,7 @@ describe('before the preferences have loaded', () => {
 
     await Prefs.getInstance();
     expect(ids(store.categories)).toEqual(['countdown_cat_2', 'countdown_cat_1']);
+    await settle();
     expect(JSON.parse(backend.stored.get(COUNTDOWN_CATEGORIES_KEY) as string)).toHaveLength(2);
     expect(receipts.categories).toHaveLength(4);
   });
@@ -213,6 +222,7 @@ describe('before the preferences have loaded', () => {
       'receipt_cat_3',
       'receipt_cat_4',
     ]);
+    await settle();
     expect(backend.stored.get(RECEIPT_CATEGORIES_KEY)).toBe(DEFAULTS_JSON);
   });
 });

@@ -73,9 +73,10 @@ export async function loadLocalData(): Promise<void> {
 }
 
 /**
- * Writes at once each of the four debounced stores that holds a change not yet
- * handed to a save, e.g. when the app leaves the foreground. A second call
- * right after the first (inactive, then paused) writes nothing more.
+ * Commits at once each of the four list stores that holds a change not yet
+ * committed (also one whose commit is under way), e.g. when the app leaves the
+ * foreground; all of them go into one commit. A second call right after the
+ * first (inactive, then paused) writes nothing more.
  */
 export async function flushAllStores(): Promise<void> {
   await settleAll([
@@ -87,13 +88,13 @@ export async function flushAllStores(): Promise<void> {
 }
 
 /**
- * Runs a change of several stores and writes all it changed as one step: the
- * debounced stores are flushed at once, and `change` waits for the saves of
- * the other stores it changes. Settles when everything is committed.
+ * Runs a change of several stores and commits all it changed in one commit;
+ * `change` waits for the saves of the stores it changes that write keys of
+ * their own. Settles when everything is committed.
  */
 export async function changeInOneStep(change: () => Promise<unknown>): Promise<void> {
   const prefs = await Prefs.getInstance();
-  await prefs.inOneStep(() => Promise.all([change(), flushAllStores()]));
+  await prefs.inOneStep(change);
 }
 
 export function resetLocalDataForTests(): void {

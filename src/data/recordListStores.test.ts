@@ -37,7 +37,7 @@ describe('ReceiptNotifier', () => {
     expect(store.receipts[0].merchant).toBe('x');
     store.remove(receipt('gone'));
     expect(notified).toHaveBeenCalledTimes(2);
-    expect(store.hasPendingSave).toBe(true);
+    expect(store.hasUnsavedChanges).toBe(true);
   });
 });
 
@@ -64,19 +64,21 @@ describe('CountdownListNotifier', () => {
     expect(store.countdowns[0]).toEqual(c);
   });
 
-  it('writes three changes within 300 ms once', async () => {
+  it('writes three changes within 300 ms twice: the first at once, the others together', async () => {
     const store = new CountdownListNotifier();
     await store.loadFromPrefs();
     store.add(countdown('a'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.writesOf('countdowns_data')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(100);
     store.togglePin('a');
     await vi.advanceTimersByTimeAsync(100);
     store.add(countdown('b'));
     await vi.advanceTimersByTimeAsync(300);
     const writes = backend.writesOf('countdowns_data');
-    expect(writes).toHaveLength(1);
+    expect(writes).toHaveLength(2);
     expect(
-      JSON.parse(writes[0] as string).map((c: { id: string; pinned: boolean }) => [c.id, c.pinned]),
+      JSON.parse(writes[1] as string).map((c: { id: string; pinned: boolean }) => [c.id, c.pinned]),
     ).toEqual([
       ['a', true],
       ['b', false],

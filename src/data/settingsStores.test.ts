@@ -183,14 +183,15 @@ describe('settings setters', () => {
     ]);
   });
 
-  it('toggleHideAmount twice returns to the first value and writes the privacy keys twice', async () => {
+  it('toggleHideAmount twice returns to the first value and stores every privacy key', async () => {
     const privacy = await loaded(() => new PrivacySettingsNotifier());
     privacy.toggleHideAmount();
     privacy.toggleHideAmount();
     await settle();
     expect(privacy.hideAmount).toBe(false);
-    expect(backend.writesOf('privacy_hideAmount')).toHaveLength(2);
-    expect(backend.writesOf('privacy_autoLockMinutes')).toEqual([1, 1]);
+    // Both saves write every key; the writes of one moment go into one commit, the latest value of each.
+    expect(backend.writesOf('privacy_hideAmount')).toEqual([false]);
+    expect(backend.writesOf('privacy_autoLockMinutes')).toEqual([1]);
   });
 });
 
@@ -319,11 +320,16 @@ describe('settings stores with unreadable keys', () => {
   it('a save writes every key even when one write fails, then reports the failure', async () => {
     const budget = await loaded(() => new BudgetSettingsNotifier());
     const set = backend.set.bind(backend);
-    backend.set = (key, value) =>
-      key === 'budget_nearThreshold' ? Promise.reject(new Error('disk full')) : set(key, value);
+    let failed = false;
+    backend.set = (key, value) => {
+      if (key !== 'budget_nearThreshold' || failed) return set(key, value);
+      failed = true;
+      return Promise.reject(new Error('disk full'));
+    };
     budget.setYearBudget(1000);
     await expect(budget.whenSaved()).rejects.toThrow('disk full');
-    expect(keysWritten()).toEqual(BUDGET_KEYS.filter((k) => k !== 'budget_nearThreshold'));
+    // The keys after it are written, and the failed one goes again with the next of them.
+    expect([...keysWritten()].sort()).toEqual([...BUDGET_KEYS].sort());
     expect(backend.stored.get('budget_yearBudget')).toBe(1000);
   });
 

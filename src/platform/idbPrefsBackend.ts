@@ -1,4 +1,4 @@
-import { createStore, entries, set, del, promisifyRequest, type UseStore } from 'idb-keyval';
+import { createStore, entries, promisifyRequest, type UseStore } from 'idb-keyval';
 import type { PrefValue, PrefWrite, PrefsBackend } from './prefs';
 
 /** Preferences in IndexedDB: database "tavoli", object store "prefs", one entry per key. */
@@ -12,14 +12,6 @@ export class IdbPrefsBackend implements PrefsBackend {
   async loadAll(): Promise<Map<string, PrefValue>> {
     const all = await entries<string, PrefValue>(this.store);
     return new Map(all);
-  }
-
-  set(key: string, value: PrefValue): Promise<void> {
-    return set(key, value, this.store);
-  }
-
-  remove(key: string): Promise<void> {
-    return del(key, this.store);
   }
 
   /** One transaction: all the writes are committed, or none. */

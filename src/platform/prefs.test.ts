@@ -1,135 +1,197 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  COMMIT_GAP_MS,
+  type JournalContent,
+  type JournalPatcher,
   MemoryPrefsBackend,
   MemoryPrefsJournal,
-  type PrefValue,
   type PrefWrite,
   Prefs,
+  type PrefsJournal,
+  type PrefsSource,
+  STAMP_KEY,
   resetPrefsForTests,
+  setPrefsDataHolder,
   stopPrefsWriting,
 } from './prefs';
-import { DEFLATE_ABOVE_CHARS, JOURNAL_KEY, LocalStorageJournal } from './prefsJournal';
+import { DEFLATE_ABOVE_CHARS, JOURNAL_KEY, LocalStorageJournal, SET_ASIDE_KEY } from './prefsJournal';
 
-/** A backend whose writes start and never commit, as in a page that is going away. */
-class StalledBackend extends MemoryPrefsBackend {
-  stall = true;
-  readonly many: PrefWrite[][] = [];
-  override set(key: string, value: PrefValue): Promise<void> {
-    return this.stall ? new Promise(() => {}) : super.set(key, value);
+/**
+ * A backend whose commits are held while `hold` is on, as in a page that goes
+ * away before IndexedDB finishes; `landed` commits are stored and then never
+ * reported, as when the page dies between the commit and its callback.
+ */
+class HeldBackend extends MemoryPrefsBackend {
+  hold = true;
+  landed = false;
+  readonly handed: PrefWrite[][] = [];
+  private readonly waiting: Array<() => void> = [];
+  override async writeMany(writes: readonly PrefWrite[]): Promise<void> {
+    this.handed.push([...writes]);
+    if (this.landed) {
+      await super.writeMany(writes);
+      return new Promise(() => {});
+    }
+    if (this.hold) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    return super.writeMany(writes);
   }
-  override writeMany(writes: readonly PrefWrite[]): Promise<void> {
-    this.many.push([...writes]);
-    return this.stall ? new Promise(() => {}) : super.writeMany(writes);
+  release(): void {
+    this.hold = false;
+    for (const go of this.waiting.splice(0)) go();
   }
 }
 
-let journal: MemoryPrefsJournal;
+/** A storage with a quota in characters, like a browser's localStorage. */
+class FakeStorage {
+  readonly items = new Map<string, string>();
+  quota = Number.POSITIVE_INFINITY;
+  get used(): number {
+    let n = 0;
+    for (const [k, v] of this.items) n += k.length + v.length;
+    return n;
+  }
+  getItem(k: string) {
+    return this.items.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    const after =
+      this.used - (this.items.get(k)?.length ?? 0) + (this.items.has(k) ? 0 : k.length) + v.length;
+    if (after > this.quota) throw new DOMException('quota', 'QuotaExceededError');
+    this.items.set(k, v);
+  }
+  removeItem(k: string) {
+    this.items.delete(k);
+  }
+}
 
-let nextBackend: MemoryPrefsBackend;
+let journal: PrefsJournal;
+let log: ReturnType<typeof vi.spyOn>;
 
-/** The next page: a new instance over the same stored values and journal. */
-async function reload(backend: MemoryPrefsBackend): Promise<Prefs> {
-  nextBackend = new MemoryPrefsBackend(Object.fromEntries(backend.stored));
-  resetPrefsForTests(nextBackend, journal);
+/** The next page: a new instance over what the backend stored and the same journal. */
+async function reload(
+  backend: MemoryPrefsBackend,
+  patchers: Record<string, JournalPatcher> = {},
+): Promise<{ prefs: Prefs; backend: MemoryPrefsBackend }> {
+  const next = new MemoryPrefsBackend(Object.fromEntries(backend.stored));
+  resetPrefsForTests(next, journal, patchers);
+  return { prefs: await Prefs.getInstance(), backend: next };
+}
+
+async function start(backend: MemoryPrefsBackend, patchers: Record<string, JournalPatcher> = {}) {
+  resetPrefsForTests(backend, journal, patchers);
   return Prefs.getInstance();
 }
 
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const dataKeys = (b: MemoryPrefsBackend) => [...b.stored.keys()].filter((k) => k !== STAMP_KEY).sort();
+
 beforeEach(() => {
   journal = new MemoryPrefsJournal();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-describe('the journal of unfinished writes', () => {
-  it('a write that never committed is replayed by the next page before any read, then cleared', async () => {
-    const backend = new StalledBackend({ accounts_data: 'old', gone: 'x' });
-    resetPrefsForTests(backend, journal);
-    const prefs = await Prefs.getInstance();
-    void prefs.setString('accounts_data', 'new');
-    void prefs.remove('gone');
-    prefs.journalPending();
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
-    const next = await reload(backend);
-    expect(next.getString('accounts_data')).toBe('new');
-    expect(next.has('gone')).toBe(false);
-    // Written through to the store before the journal goes.
-    expect(nextBackend.stored.get('accounts_data')).toBe('new');
-    expect(nextBackend.stored.has('gone')).toBe(false);
-    expect(journal.saved).toBeNull();
-  });
-
-  it('writes committed after a leave take their entries out, so an old journal never wins over newer data', async () => {
+describe('commits', () => {
+  it('start at once; the writes of one synchronous change go into one commit with a new stamp', async () => {
     const backend = new MemoryPrefsBackend();
-    resetPrefsForTests(backend, journal);
-    const prefs = await Prefs.getInstance();
-    const first = prefs.setString('k', 'hidden-time value');
-    prefs.journalPending();
-    expect(journal.saved).toEqual([['k', 'hidden-time value']]);
-    await first;
-    expect(journal.saved).toBeNull();
-    await prefs.setString('k', 'later value');
-    expect((await reload(backend)).getString('k')).toBe('later value');
+    const prefs = await start(backend);
+    const a = prefs.setString('a', '1');
+    const b = prefs.setInt('b', 2);
+    await Promise.all([a, b]);
+    expect(backend.commits).toHaveLength(1);
+    expect(backend.commits[0].slice(0, 2)).toEqual([
+      ['a', '1'],
+      ['b', 2],
+    ]);
+    expect(backend.commits[0][2][0]).toBe(STAMP_KEY);
+    await prefs.setBool('c', true);
+    expect(backend.commits[1][1]).toEqual([STAMP_KEY, expect.any(String)]);
+    expect(backend.commits[1][1][1]).not.toBe(backend.commits[0][2][1]);
+    // The stamp is the store's own: neither listed nor written by others.
+    expect(prefs.keys().sort()).toEqual(['a', 'b', 'c']);
+    await expect(prefs.setString(STAMP_KEY, 'x')).rejects.toThrow();
   });
 
-  it('a write issued while the page is away updates the journal at once', async () => {
-    const backend = new StalledBackend({ k: 'stored' });
-    resetPrefsForTests(backend, journal);
-    const prefs = await Prefs.getInstance();
-    void prefs.setString('k', 'first');
-    prefs.journalPending();
-    void prefs.setString('k', 'second');
-    expect((await reload(backend)).getString('k')).toBe('second');
+  it('a commit of sources alone starts no sooner than the gap after the one before; one with writes does', async () => {
+    vi.useFakeTimers();
+    const backend = new MemoryPrefsBackend();
+    const prefs = await start(backend);
+    let n = 0;
+    const source: PrefsSource = {
+      key: 'list',
+      capture: () => ({ value: String(++n), committed: () => {} }),
+      journalEntry: () => ({ value: String(n) }),
+    };
+    prefs.markChanged(source);
+    await vi.advanceTimersByTimeAsync(0);
+    prefs.markChanged(source);
+    await vi.advanceTimersByTimeAsync(COMMIT_GAP_MS - 1);
+    expect(backend.writesOf('list')).toEqual(['1']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(backend.writesOf('list')).toEqual(['1', '2']);
+    // A direct write does not wait, and takes the waiting source along.
+    prefs.markChanged(source);
+    await prefs.setString('setting', 'on');
+    expect(backend.writesOf('list')).toEqual(['1', '2', '3']);
+    expect(backend.commits.at(-1)!.map(([k]) => k)).toEqual(['setting', 'list', STAMP_KEY]);
   });
 
-  it('a leave with nothing pending writes no journal', async () => {
-    resetPrefsForTests(new MemoryPrefsBackend(), journal);
-    const prefs = await Prefs.getInstance();
-    await prefs.setBool('b', true);
+  it('a failed commit is not retried by itself; its writes stay unsaved, are journaled and go with the next commit', async () => {
+    const backend = new MemoryPrefsBackend();
+    const prefs = await start(backend);
+    const many = vi.spyOn(backend, 'writeMany').mockRejectedValueOnce(new Error('disk full'));
+    await expect(prefs.setString('a', '1')).rejects.toThrow('disk full');
+    expect(prefs.hasPendingWrites).toBe(true);
+    await settle();
+    expect(many).toHaveBeenCalledTimes(1);
     prefs.journalPending();
-    expect(journal.saved).toBeNull();
+    expect((journal as MemoryPrefsJournal).saved).toMatchObject({ writes: [['a', '1']] });
+    await prefs.setString('b', '2');
+    expect(dataKeys(backend)).toEqual(['a', 'b']);
+    expect((journal as MemoryPrefsJournal).saved).toBeNull();
   });
-});
 
-describe('writes in one step', () => {
-  it('are journaled before the commit and committed together; a page gone part-way replays all', async () => {
-    const backend = new StalledBackend({ a: '1', b: '1', c: '1' });
-    resetPrefsForTests(backend, journal);
-    const prefs = await Prefs.getInstance();
-    const step = prefs.inOneStep(async () => {
+  it('flush starts the next commit without the gap and settles when the one under way and it are stored', async () => {
+    const backend = new HeldBackend();
+    const prefs = await start(backend);
+    void prefs.setString('a', '1');
+    await settle();
+    void prefs.setString('b', '2');
+    let flushed = false;
+    const flushing = prefs.flush().then(() => (flushed = true));
+    await settle();
+    expect(flushed).toBe(false);
+    backend.release();
+    await flushing;
+    expect(dataKeys(backend)).toEqual(['a', 'b']);
+    expect(prefs.hasPendingWrites).toBe(false);
+  });
+
+  it('one step holds every commit until it ends, then commits all it wrote in one', async () => {
+    const backend = new MemoryPrefsBackend({ a: '1', b: '1', c: '1' });
+    const prefs = await start(backend);
+    await prefs.inOneStep(async () => {
       await prefs.setString('a', '2');
+      await prefs.flush();
       await prefs.setString('b', '2');
       await prefs.remove('c');
     });
-    await vi.waitFor(() => expect(backend.many).toHaveLength(1));
-    expect(backend.many[0]).toEqual([
+    expect(backend.commits).toHaveLength(1);
+    expect(backend.commits[0].slice(0, 3)).toEqual([
       ['a', '2'],
       ['b', '2'],
       ['c', null],
     ]);
-    expect(backend.writes).toEqual([]);
-    void step;
-
-    const next = await reload(backend);
-    expect([next.getString('a'), next.getString('b'), next.has('c')]).toEqual(['2', '2', false]);
-  });
-
-  it('settles when committed and leaves no journal behind', async () => {
-    const backend = new StalledBackend();
-    backend.stall = false;
-    resetPrefsForTests(backend, journal);
-    const prefs = await Prefs.getInstance();
-    await prefs.inOneStep(async () => {
-      await prefs.setString('a', '2');
-    });
-    expect(backend.stored.get('a')).toBe('2');
-    expect(journal.saved).toBeNull();
     expect(prefs.hasPendingWrites).toBe(false);
   });
-});
 
-describe('a stopped instance', () => {
-  it('refuses every write and writes nothing', async () => {
+  it('a stopped instance refuses every write and writes nothing', async () => {
     const backend = new MemoryPrefsBackend();
-    resetPrefsForTests(backend, journal);
-    const prefs = await Prefs.getInstance();
+    const prefs = await start(backend);
     stopPrefsWriting('another window holds the data');
     await expect(prefs.setString('a', '1')).rejects.toThrow('another window holds the data');
     expect(prefs.has('a')).toBe(false);
@@ -137,50 +199,236 @@ describe('a stopped instance', () => {
   });
 });
 
-describe('the journal in localStorage', () => {
-  class FakeStorage {
-    readonly items = new Map<string, string>();
-    full = false;
-    getItem(k: string) {
-      return this.items.get(k) ?? null;
-    }
-    setItem(k: string, v: string) {
-      if (this.full) throw new DOMException('quota', 'QuotaExceededError');
-      this.items.set(k, v);
-    }
-    removeItem(k: string) {
-      this.items.delete(k);
-    }
-  }
+describe('the journal of what is not yet committed', () => {
+  it('is replayed by the next page before any read, over the state it was written over, then cleared', async () => {
+    const backend = new HeldBackend({ accounts_data: 'old', gone: 'x' });
+    const prefs = await start(backend);
+    void prefs.setString('accounts_data', 'new');
+    void prefs.remove('gone');
+    await settle();
+    prefs.journalPending();
 
-  it('round-trips writes, leaves out a journal of the wrong shape and reports a full storage', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const next = await reload(backend);
+    expect(next.prefs.getString('accounts_data')).toBe('new');
+    expect(next.prefs.has('gone')).toBe(false);
+    // Stored before the journal goes, with a copy of each value it replaced.
+    expect(next.backend.stored.get('accounts_data')).toBe('new');
+    expect(next.backend.stored.has('gone')).toBe(false);
+    const copies = [...next.backend.stored].filter(([k]) => /_replaced_\d+$/.test(k));
+    expect(copies.map(([k, v]) => [k.replace(/\d+$/, ''), v]).sort()).toEqual([
+      ['accounts_data_replaced_', 'old'],
+      ['gone_replaced_', 'x'],
+    ]);
+    expect((journal as MemoryPrefsJournal).saved).toBeNull();
+  });
+
+  it('a source journals its own entry: a patch is applied to the stored value by its key’s patcher', async () => {
+    const backend = new HeldBackend({ list: 'a' });
+    const prefs = await start(backend);
+    await prefs.takeRaw('list');
+    let state = 'ab';
+    const source: PrefsSource = {
+      key: 'list',
+      capture: () => ({ value: state, committed: () => {} }),
+      journalEntry: () => ({ patch: { add: state.slice(1) } }),
+    };
+    prefs.markChanged(source);
+    await settle();
+    state = 'abc';
+    prefs.markChanged(source);
+    prefs.journalPending();
+    expect((journal as MemoryPrefsJournal).saved).toMatchObject({
+      writes: [],
+      patches: [['list', { add: 'bc' }]],
+    });
+    const patcher: JournalPatcher = (stored, patch) => String(stored) + (patch as { add: string }).add;
+    const next = await reload(backend, { list: patcher });
+    expect(next.backend.stored.get('list')).toBe('abc');
+  });
+
+  it('older than the stored data is left out: stored 2 records and ¥50 stay over a journal of 1 record and ¥70', async () => {
+    const first = new HeldBackend({ records: '[1]', balance: 100 });
+    const prefs = await start(first);
+    void prefs.setString('records', '[1]');
+    void prefs.setInt('balance', 70);
+    await settle();
+    prefs.journalPending();
+    const left = (journal as MemoryPrefsJournal).saved;
+    // The commit went through after all; later the page stored more.
+    first.release();
+    await prefs.whenWritten();
+    await Promise.all([prefs.setString('records', '[1,2]'), prefs.setInt('balance', 50)]);
+    // A journal of that earlier moment is still there (a window that never cleared it).
+    (journal as MemoryPrefsJournal).saved = left;
+
+    const next = await reload(first);
+    expect([next.prefs.getString('records'), next.prefs.getInt('balance')]).toEqual(['[1,2]', 50]);
+    expect((journal as MemoryPrefsJournal).saved).toBeNull();
+    expect(log).toHaveBeenCalledWith('preferences journal older than the stored data, left out');
+  });
+
+  it('holds the state of a commit stored but not yet reported, and what came after it', async () => {
+    const backend = new HeldBackend({ k: 'stored' });
+    backend.hold = false;
+    backend.landed = true;
+    const prefs = await start(backend);
+    void prefs.setString('k', 'landed');
+    await settle();
+    void prefs.setString('later', 'x');
+    prefs.journalPending();
+    expect(backend.stored.get('k')).toBe('landed');
+    const next = await reload(backend);
+    expect([next.prefs.getString('k'), next.prefs.getString('later')]).toEqual(['landed', 'x']);
+  });
+
+  it('left over after a replay whose commit failed is never replayed over what that page stored later', async () => {
+    const backend = new HeldBackend({ k: 'stored' });
+    const prefs = await start(backend);
+    void prefs.setString('k', 'journaled');
+    await settle();
+    prefs.journalPending();
+
+    // The next page replays, but its commit fails: the journal stays, its values are in memory.
+    const second = new MemoryPrefsBackend(Object.fromEntries(backend.stored));
+    vi.spyOn(second, 'writeMany').mockRejectedValueOnce(new Error('disk full'));
+    const page2 = await start(second);
+    expect(page2.getString('k')).toBe('journaled');
+    expect((journal as MemoryPrefsJournal).saved).not.toBeNull();
+    // It stores a newer value (and the replayed ones with it).
+    await page2.setString('k', 'newer');
+    expect(second.stored.get('k')).toBe('newer');
+
+    const page3 = await reload(second);
+    expect(page3.prefs.getString('k')).toBe('newer');
+  });
+
+  it('a journal of the right shape whose patch does not fit replays nothing at all and is set aside', async () => {
+    const backend = new HeldBackend({ a: 'stored', list: 'x' });
+    const prefs = await start(backend);
+    void prefs.setString('a', 'journaled');
+    const source: PrefsSource = {
+      key: 'list',
+      capture: () => ({ value: 'y', committed: () => {} }),
+      journalEntry: () => ({ patch: 'bad' }),
+    };
+    prefs.markChanged(source);
+    await settle();
+    prefs.journalPending();
+    const refuse: JournalPatcher = () => {
+      throw new Error('a damaged day');
+    };
+    const next = await reload(backend, { list: refuse });
+    expect([next.prefs.getString('a'), next.backend.stored.get('list')]).toEqual(['stored', 'x']);
+    expect((journal as MemoryPrefsJournal).asideCount).toBe(1);
+  });
+
+  it('only the window that holds the data replays or writes the journal', async () => {
+    const backend = new HeldBackend({ k: 'stored' });
+    const prefs = await start(backend);
+    void prefs.setString('k', 'journaled');
+    await settle();
+    prefs.journalPending();
+    const saved = (journal as MemoryPrefsJournal).saved;
+
+    const other = new MemoryPrefsBackend(Object.fromEntries(backend.stored));
+    resetPrefsForTests(other, journal);
+    setPrefsDataHolder(() => false);
+    const page = await Prefs.getInstance();
+    expect(page.getString('k')).toBe('stored');
+    void page.setString('x', '1');
+    page.journalPending();
+    expect((journal as MemoryPrefsJournal).saved).toEqual(saved);
+  });
+
+  it('is written again only when something changed since, and follows the commits while the page is away', async () => {
+    const backend = new HeldBackend();
+    const prefs = await start(backend);
+    const counted = journal as MemoryPrefsJournal;
+    // Left (visibilitychange) before the commit starts, then pagehide after it started.
+    void prefs.setString('k', 'first');
+    prefs.journalPending();
+    await settle();
+    prefs.journalPending();
+    expect(counted.writeCount).toBe(1);
+    // A write while away: the journal follows once the change is whole.
+    void prefs.setString('k', 'second');
+    void prefs.setString('j', 'too');
+    await settle();
+    expect(counted.writeCount).toBe(2);
+    expect(counted.saved).toMatchObject({
+      writes: [
+        ['k', 'second'],
+        ['j', 'too'],
+      ],
+    });
+    backend.release();
+    await prefs.whenWritten();
+    expect(counted.saved).toBeNull();
+    expect((await reload(backend)).prefs.getString('k')).toBe('second');
+  });
+});
+
+describe('the journal in localStorage', () => {
+  const content = (writes: PrefWrite[], extra: Partial<JournalContent> = {}): JournalContent => ({
+    base: 'b',
+    also: [],
+    writes,
+    patches: [],
+    ...extra,
+  });
+
+  it('round-trips its content; an older form, a wrong shape or a damaged text reads as unreadable', () => {
     const storage = new FakeStorage();
     const j = new LocalStorageJournal(storage as unknown as Storage);
     expect(j.read()).toBeNull();
-    expect(
-      j.write([
+    const c = content(
+      [
         ['a', 'x'],
         ['b', 1.5],
         ['c', ['p', 'q']],
         ['d', null],
         ['e', false],
-      ]),
-    ).toBe(true);
-    expect(j.read()).toEqual([
-      ['a', 'x'],
-      ['b', 1.5],
-      ['c', ['p', 'q']],
-      ['d', null],
-      ['e', false],
-    ]);
-    storage.items.set(JOURNAL_KEY, '[["a",{"x":1}]]');
-    expect(j.read()).toEqual([]);
-    storage.full = true;
-    expect(j.write([['a', 'x']])).toBe(false);
+      ],
+      { also: ['s1'], patches: [['list', { order: [1] }]] },
+    );
+    expect(j.write(c)).toBe(true);
+    expect(j.read()).toEqual(c);
+    const text = storage.items.get(JOURNAL_KEY)!;
+    for (const damaged of [
+      '[["a","x"]]',
+      text.replace('"x"', '"y"'),
+      text.slice(0, -3),
+      'j2:00000000:{"base":null,"also":[],"writes":[["a",{"x":1}]],"patches":[]}',
+    ]) {
+      storage.items.set(JOURNAL_KEY, damaged);
+      expect(j.read()).toBe('unreadable');
+    }
+    // Set aside: out of the way, still there for a person.
+    j.setAside();
+    expect(storage.items.get(JOURNAL_KEY)).toBeUndefined();
+    expect(storage.items.get(SET_ASIDE_KEY)).toContain('{"x":1}');
   });
 
-  it('deflates a large journal, so a ledger of many records fits the storage, and reads it back', () => {
+  it('a damaged journal replays nothing, not even its readable part', async () => {
+    const storage = new FakeStorage();
+    journal = new LocalStorageJournal(storage as unknown as Storage);
+    const backend = new HeldBackend({ a: 'stored', b: 'stored' });
+    const prefs = await start(backend);
+    void prefs.setString('a', 'journaled');
+    void prefs.setString('b', 'journaled');
+    await settle();
+    prefs.journalPending();
+    storage.items.set(
+      JOURNAL_KEY,
+      storage.items.get(JOURNAL_KEY)!.replace(/"b","journaled"/, '"b","journaleD"'),
+    );
+    const next = await reload(backend);
+    expect([next.prefs.getString('a'), next.prefs.getString('b')]).toEqual(['stored', 'stored']);
+    expect(storage.items.has(JOURNAL_KEY)).toBe(false);
+    expect(storage.items.has(SET_ASIDE_KEY)).toBe(true);
+  });
+
+  it('deflates a large journal (a whole ledger after an import) and reads it back', () => {
     const storage = new FakeStorage();
     const j = new LocalStorageJournal(storage as unknown as Storage);
     const record = (i: number) =>
@@ -188,32 +436,48 @@ describe('the journal in localStorage', () => {
       `"amount":${i % 1000}.5,"note":"午餐 ${i} D:\\usr","time":${1_700_000_000_000 + i * 60_000},"accountId":"acc_cash"}`;
     const ledger = '[' + Array.from({ length: 20_000 }, (_, i) => record(i)).join(',') + ']';
     expect(ledger.length).toBeGreaterThan(DEFLATE_ABOVE_CHARS);
-    expect(
-      j.write([
-        ['transactions_data', ledger],
-        ['accounts_data', '[]'],
-      ]),
-    ).toBe(true);
-    expect(storage.items.get(JOURNAL_KEY)!.length).toBeLessThan(ledger.length / 4);
-    expect(j.read()).toEqual([
+    const c = content([
       ['transactions_data', ledger],
       ['accounts_data', '[]'],
     ]);
+    expect(j.write(c)).toBe(true);
+    expect(storage.items.get(JOURNAL_KEY)!.length).toBeLessThan(ledger.length / 4);
+    expect(j.read()).toEqual(c);
   });
 
-  it('a journal that does not fit leaves none at all rather than an old one', async () => {
+  it('with the storage full it makes room with its own stale item; when it still cannot, it logs and keeps the journal before', () => {
     const storage = new FakeStorage();
     const j = new LocalStorageJournal(storage as unknown as Storage);
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    resetPrefsForTests(new StalledBackend(), j);
-    const prefs = await Prefs.getInstance();
+    expect(j.write(content([['a', 'before']]))).toBe(true);
+    storage.items.set(SET_ASIDE_KEY, 'x'.repeat(500));
+    storage.items.set('someone_else', 'y'.repeat(500));
+    storage.quota = storage.used;
+    const larger = content([['a', 'z'.repeat(300)]]);
+    expect(j.write(larger)).toBe(true);
+    expect(storage.items.has(SET_ASIDE_KEY)).toBe(false);
+    expect(j.read()).toEqual(larger);
+
+    expect(j.write(content([['a', 'z'.repeat(2000)]]))).toBe(false);
+    expect(j.read()).toEqual(larger);
+    expect(storage.items.get('someone_else')).toHaveLength(500);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^preferences journal not written .*full/));
+  });
+
+  it('a journal that does not fit never clears the one still needed: the next page replays that one', async () => {
+    const storage = new FakeStorage();
+    journal = new LocalStorageJournal(storage as unknown as Storage);
+    const backend = new HeldBackend({ a: 'stored' });
+    const prefs = await start(backend);
     void prefs.setString('a', 'small');
+    await settle();
+    prefs.journalPending();
+    storage.quota = storage.used + 10;
+    void prefs.setString('b', 'x'.repeat(100));
+    await settle();
     prefs.journalPending();
     expect(storage.items.has(JOURNAL_KEY)).toBe(true);
-    storage.full = true;
-    void prefs.setString('b', 'huge');
-    prefs.journalPending();
-    expect(storage.items.has(JOURNAL_KEY)).toBe(false);
+    const next = await reload(backend);
+    expect(next.prefs.getString('a')).toBe('small');
   });
 });
 
@@ -252,5 +516,12 @@ describe('Prefs.takeRaw', () => {
     expect(prefs.has('big')).toBe(false);
     await prefs.setString('big', 'b');
     expect(prefs.getString('big')).toBe('b');
+  });
+
+  it('backup copies of replaced values are not held in memory', async () => {
+    resetPrefsForTests(new MemoryPrefsBackend({ big_replaced_1700000000000: 'old', big: 'new' }));
+    const prefs = await Prefs.getInstance();
+    expect(prefs.has('big_replaced_1700000000000')).toBe(true);
+    expect(await prefs.takeRaw('big_replaced_1700000000000')).toBe('old');
   });
 });

@@ -1,13 +1,24 @@
 /**
- * The typed preferences facade. Reads are synchronous from memory after the one
- * asynchronous load; a write changes memory at once and resolves when the backend
- * has committed it. Typed reads throw when the stored value has another type, so
- * callers can tell a wrong-typed key from a missing one.
+ * The typed preferences facade, and the one way the app's data reaches storage.
  *
- * A browser drops an IndexedDB write that is still running when the page goes
- * away (a reload, a navigation). So every write stays pending until committed,
- * and `journalPending` puts the pending ones synchronously into a journal that
- * the next load replays before anyone reads.
+ * Reads are synchronous from memory after the one asynchronous load. Every
+ * change goes into a commit: one `writeMany` of the backend holding all that
+ * changed since the commit before, so the keys one change touched (a record
+ * and its account's balance) are stored together or not at all. A write
+ * resolves when its commit has completed; until then it counts as unsaved.
+ *
+ * A commit starts at once (after the synchronous code that made the change).
+ * What changes while it runs goes into the next one, which starts when it has
+ * completed; a next commit of stores' lists alone waits until `COMMIT_GAP_MS`
+ * after the start of the one before, so a burst of changes costs two writes.
+ *
+ * Stores that keep their value in their own form (the record lists) are
+ * sources: a change marks them, and a commit encodes them when it starts.
+ *
+ * Every commit also stores a new stamp. A browser drops an IndexedDB write
+ * still running when the page goes away, so `journalPending` puts what is not
+ * yet committed into a journal, stamped with the stored state it was written
+ * over; the next load replays it only over that same state.
  */
 export type PrefValue = string | number | boolean | string[];
 
@@ -16,19 +27,63 @@ export type PrefWrite = readonly [key: string, value: PrefValue | null];
 
 export interface PrefsBackend {
   loadAll(): Promise<Map<string, PrefValue>>;
-  set(key: string, value: PrefValue): Promise<void>;
-  remove(key: string): Promise<void>;
-  /** Several writes committed together or not at all, where the backend can. */
-  writeMany?(writes: readonly PrefWrite[]): Promise<void>;
+  /** Stores the writes together: all of them or none. */
+  writeMany(writes: readonly PrefWrite[]): Promise<void>;
 }
 
-/** Synchronous storage of the writes not yet committed when the page is left. */
+/** The key of the stamp that every commit stores; memory and `keys()` never show it. */
+export const STAMP_KEY = 'prefs_commit_stamp';
+
+/** The least time between the starts of two commits that carry only sources. */
+export const COMMIT_GAP_MS = 300;
+
+/** How a capture is encoded; `urgent` (no slices) may turn on while it is being encoded. */
+export interface EncodeMode {
+  urgent: boolean;
+}
+
+/** A source's state of one instant, on its way to storage. */
+export interface SourceCapture {
+  readonly value: PrefValue | Promise<PrefValue>;
+  /** The commit that carried the value has completed. */
+  committed(): void;
+}
+
+/** What the journal keeps of a source: its whole value, or a patch to the value of its last commit. */
+export type JournalEntry = { readonly value: PrefValue } | { readonly patch: unknown };
+
+/** A store whose value is encoded only when a commit takes it. */
+export interface PrefsSource {
+  readonly key: string;
+  /** Takes the state now, synchronously; the value may be encoded from it later. */
+  capture(mode: EncodeMode): SourceCapture;
+  journalEntry(): JournalEntry;
+}
+
+/** Makes the value to store from the stored one and a journaled patch; throws when the patch does not fit. */
+export type JournalPatcher = (stored: PrefValue | null, patch: unknown) => PrefValue;
+
+/** What a journal holds: everything not yet committed when it was written. */
+export interface JournalContent {
+  /** The stamp of the stored state the entries were written over (none before the first commit). */
+  readonly base: string | null;
+  /** Stamps of the commits under way or next then: the entries are newer than their state too. */
+  readonly also: readonly string[];
+  /** Whole values, replayed in order. */
+  readonly writes: readonly PrefWrite[];
+  /** Patches, each applied after the writes to its key's value by the key's patcher. */
+  readonly patches: ReadonlyArray<readonly [key: string, patch: unknown]>;
+}
+
+/** Synchronous storage of what is not yet committed when the page is left. */
 export interface PrefsJournal {
-  /** The journaled writes of an earlier page, or null when there are none. */
-  read(): PrefWrite[] | null;
-  /** Replaces the journal; false when it could not be kept. */
-  write(writes: readonly PrefWrite[]): boolean;
+  /** The journal of an earlier page; 'unreadable' when it is damaged; null when there is none. */
+  read(): JournalContent | 'unreadable' | null;
+  /** Replaces the journal; false when it could not be written, and the one before then stays. */
+  write(content: JournalContent): boolean;
   clear(): void;
+  /** Moves a journal that cannot be replayed out of the way, where a person can still find it. */
+  setAside(): void;
 }
 
 export class PrefTypeError extends Error {
@@ -44,33 +99,81 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
-interface PendingWrite {
-  readonly seq: number;
-  readonly value: PrefValue | null;
+/** One commit: what it carries and when it completes. */
+class Commit {
+  /** Direct writes, the latest of each key. */
+  readonly writes = new Map<string, PrefValue | null>();
+  readonly sources = new Set<PrefsSource>();
+  readonly mode: EncodeMode = { urgent: false };
+  /** Known before it starts, so a journal written meanwhile already names it. */
+  readonly stamp = newStamp();
+  readonly done: Promise<void>;
+  resolve!: () => void;
+  reject!: (e: unknown) => void;
+
+  constructor() {
+    this.done = new Promise<void>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+    // The writers see a failure; a commit nobody waits for is no unhandled rejection.
+    this.done.catch(() => {});
+  }
 }
+
+/**
+ * A replay keeps each stored value it replaces under key + this mark + milliseconds,
+ * as unreadable values are kept; memory does not hold these copies (one may be a whole ledger).
+ */
+const REPLACED_MARK = '_replaced_';
+/** How many backup copies of one key a replay keeps, its own included. */
+const REPLACED_KEPT = 2;
 
 export class Prefs {
   private readonly values: Map<string, PrefValue>;
   private readonly backend: PrefsBackend;
   private readonly journal: PrefsJournal | null;
-  /** Issued and not yet committed, the latest write of each key. */
-  private readonly pending = new Map<string, PendingWrite>();
-  private seq = 0;
-  /** The journal holds writes of this page that may since have been committed. */
+  /** The stamp of what the backend holds. */
+  private stamp: string | null;
+  /** What the next commit carries; none while nothing changed since the last one started. */
+  private next: Commit | null = null;
+  private running: Commit | null = null;
+  private lastStart = Number.NEGATIVE_INFINITY;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private startQueued = false;
+  /** The next commit starts without waiting for the gap. */
+  private hurry = false;
+  /** Inside `inOneStep`: no commit starts until the step has ended. */
+  private gathering = false;
+  /** Grows with every change of what is not yet committed: the journal is rewritten only when it moved. */
+  private version = 0;
+  private journaledVersion = -1;
+  /** The journal in storage was written by this page and follows its commits until it is cleared. */
   private journaled = false;
-  /** Writes gathered by `inOneStep`, committed together when it ends. */
-  private gathering: Map<string, PrefValue | null> | null = null;
-  private readonly inFlight = new Set<Promise<unknown>>();
+  private followQueued = false;
   /**
    * Keys whose one reader keeps the value in its own form (a large record list):
    * memory holds nothing for them, so the text is not kept twice; writes still go through.
    */
   private readonly released = new Set<string>();
 
-  private constructor(backend: PrefsBackend, values: Map<string, PrefValue>, journal: PrefsJournal | null) {
+  private constructor(
+    backend: PrefsBackend,
+    values: Map<string, PrefValue>,
+    journal: PrefsJournal | null,
+    stamp: string | null,
+  ) {
     this.backend = backend;
     this.values = values;
     this.journal = journal;
+    this.stamp = stamp;
+    // Copies kept by a replay are read rarely and may be as large as the ledger.
+    for (const key of [...values.keys()]) {
+      if (isReplacedCopy(key)) {
+        values.delete(key);
+        this.released.add(key);
+      }
+    }
   }
 
   /** The one shared instance; the first call loads it. */
@@ -78,7 +181,7 @@ export class Prefs {
     if (!instancePromise) {
       const backend = currentBackend ?? defaultBackend();
       const journal = currentJournal ?? defaultJournal();
-      instancePromise = load(backend, journal);
+      instancePromise = Prefs.fromBackend(backend, journal);
       instancePromise.then(
         (prefs) => (loadedInstance = prefs),
         () => {
@@ -95,63 +198,313 @@ export class Prefs {
     return loadedInstance;
   }
 
-  /** True while some write has not been committed yet. */
+  /** True while some change has not been committed yet. */
   get hasPendingWrites(): boolean {
-    return this.pending.size > 0;
+    return this.running !== null || this.next !== null;
+  }
+
+  // ---- the write path ----
+
+  /** A source changed: the next commit encodes and stores it. */
+  markChanged(source: PrefsSource): void {
+    if (writesStopped !== null) return;
+    // Memory would hold an old value: the source holds the key's value from now on.
+    this.values.delete(source.key);
+    this.released.add(source.key);
+    this.nextCommit().sources.add(source);
+    this.changed();
+  }
+
+  /** Settles when the commit that carries the source's latest change has completed. */
+  async whenCommitted(source: PrefsSource): Promise<void> {
+    if (this.next?.sources.has(source)) return this.next.done;
+    if (this.running?.sources.has(source)) return this.running.done;
   }
 
   /**
-   * Puts every write not yet committed into the journal, synchronously: what a
-   * page that is being left must do before the browser drops its running writes.
+   * Commits everything not yet committed as soon as it can: the next commit
+   * starts without the gap. Without a journal (on the phone) nothing else
+   * keeps a change when the process stops, so encoding (also of a commit under
+   * way) then runs in one go; with one, it goes on in slices. Settles when all
+   * of it is committed; fails when a commit failed. Inside `inOneStep` it
+   * settles at once: the step's commit carries it all.
    */
-  journalPending(): void {
-    // The journal is shared by the windows of this browser; only the one holding the data keeps it.
-    if (!this.journal || writesStopped !== null) return;
-    if (this.pending.size === 0) {
-      if (this.journaled) this.journal.clear();
-      this.journaled = false;
-      return;
+  async flush(): Promise<void> {
+    if (this.gathering) return;
+    const urgent = this.journal === null;
+    const waits: Array<Promise<void>> = [];
+    if (this.running) {
+      this.running.mode.urgent ||= urgent;
+      waits.push(this.running.done);
     }
-    const writes: PrefWrite[] = [...this.pending].map(([key, w]) => [key, w.value]);
-    if (this.journal.write(writes)) {
-      this.journaled = true;
-    } else {
-      // Half a journal could replay a balance without its record: none at all then.
-      this.journal.clear();
-      this.journaled = false;
+    if (this.next) {
+      this.next.mode.urgent ||= urgent;
+      this.hurry = true;
+      waits.push(this.next.done);
+      this.schedule();
     }
+    await Promise.all(waits);
   }
 
   /**
-   * Runs `change` and gathers every write issued until the promise it returns
-   * has settled (it must wait for the saves it starts); then journals them and
-   * commits them together, so a page that dies part-way replays all of them
-   * at the next start. Each gathered write resolves at once; the returned
+   * Runs `change` and holds every commit until the promise it returns has
+   * settled; then commits all it changed at once, in one commit. Writes made
+   * meanwhile resolve at once (the change may wait for them); the returned
    * promise settles with the commit.
    */
   async inOneStep(change: () => Promise<unknown>): Promise<void> {
     if (this.gathering) throw new Error('preferences: one step is already being gathered');
-    this.gathering = new Map();
-    let gathered: Map<string, PrefValue | null>;
+    this.gathering = true;
     try {
       await change();
     } finally {
-      gathered = this.gathering;
-      this.gathering = null;
+      this.gathering = false;
     }
-    if (gathered.size === 0) return;
-    const writes: PrefWrite[] = [...gathered];
-    const seqs = writes.map(([key]) => this.pending.get(key)!.seq);
-    this.journalPending();
-    await this.track(
-      this.commit(writes).then(() => writes.forEach(([key], i) => this.committed(key, seqs[i]))),
-    );
+    await this.flush();
   }
 
-  /** Settles once every write issued so far, and every write issued meanwhile, has settled. */
+  /** Settles once every commit started or due so far, and every one started meanwhile, has settled. */
   async whenWritten(): Promise<void> {
-    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
+    for (;;) {
+      const due = this.timer !== null || this.startQueued || this.gathering || this.hurry;
+      const c = this.running ?? (due ? this.next : null);
+      if (!c) return;
+      await c.done.catch(() => {});
+    }
   }
+
+  private nextCommit(): Commit {
+    this.next ??= new Commit();
+    return this.next;
+  }
+
+  private changed(): void {
+    this.version++;
+    // Still away (a hidden page): the journal follows, after the synchronous change is whole.
+    if (this.journaled && !this.followQueued) {
+      this.followQueued = true;
+      queueMicrotask(() => {
+        this.followQueued = false;
+        this.journalPending();
+      });
+    }
+    this.schedule();
+  }
+
+  private schedule(): void {
+    const next = this.next;
+    if (!next || this.gathering || this.running || this.startQueued) return;
+    const wait = Math.min(COMMIT_GAP_MS, this.lastStart + COMMIT_GAP_MS - Date.now());
+    if (this.hurry || next.writes.size > 0 || !(wait > 0)) {
+      if (this.timer !== null) clearTimeout(this.timer);
+      this.timer = null;
+      this.startQueued = true;
+      // After the code that made the change, so all of one change goes into one commit.
+      queueMicrotask(() => {
+        this.startQueued = false;
+        void this.runCommit();
+      });
+    } else if (this.timer === null) {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        void this.runCommit();
+      }, wait);
+    }
+  }
+
+  private async runCommit(): Promise<void> {
+    const c = this.next;
+    if (!c || this.running || this.gathering || writesStopped !== null) return;
+    this.next = null;
+    this.running = c;
+    this.hurry = false;
+    this.lastStart = Date.now();
+    // Every source is taken at this one instant, so the commit holds one state of them all.
+    const sources = [...c.sources];
+    let waitForNextChange = false;
+    try {
+      const captures = sources.map((s) => s.capture(c.mode));
+      const encoded = await Promise.all(captures.map((x) => x.value));
+      if (writesStopped !== null) throw new Error(writesStopped);
+      const writes: PrefWrite[] = [...c.writes];
+      sources.forEach((s, i) => writes.push([s.key, encoded[i]]));
+      writes.push([STAMP_KEY, c.stamp]);
+      await this.backend.writeMany(writes);
+      this.stamp = c.stamp;
+      for (const x of captures) x.committed();
+      c.resolve();
+    } catch (e) {
+      console.log('preferences commit failed: ', String(e));
+      // Not retried by itself (a full disk would fail again at once): the next change or flush carries it.
+      waitForNextChange = this.next === null;
+      this.putBack(c);
+      c.reject(e);
+    } finally {
+      this.running = null;
+      this.version++;
+      // A journal written on an earlier leave would otherwise replay what is now committed.
+      if (this.journaled) this.journalPending();
+    }
+    if (!waitForNextChange) this.schedule();
+  }
+
+  /** A failed commit's writes go into the next commit, unless written again since; they stay unsaved. */
+  private putBack(c: Commit): void {
+    const next = this.nextCommit();
+    for (const [key, value] of c.writes) if (!next.writes.has(key)) next.writes.set(key, value);
+    for (const s of c.sources) next.sources.add(s);
+  }
+
+  // ---- the journal ----
+
+  /**
+   * Puts everything not yet committed into the journal, synchronously: what a
+   * page that is being left must do before the browser drops its running
+   * writes. Nothing is written when nothing changed since the last journal.
+   */
+  journalPending(): void {
+    // The journal is shared by the windows of this browser; only the one holding the data keeps it.
+    if (!this.journal || writesStopped !== null || !holdsData()) return;
+    if (this.version === this.journaledVersion) return;
+    let content: JournalContent | null;
+    try {
+      content = this.journalContent();
+    } catch (e) {
+      // Half a journal could replay a balance without its record: the one before stays.
+      console.log('preferences journal not made: ', String(e));
+      return;
+    }
+    if (content === null) {
+      if (this.journaled) this.journal.clear();
+      this.journaled = false;
+      this.journaledVersion = this.version;
+      return;
+    }
+    if (this.journal.write(content)) {
+      this.journaled = true;
+      this.journaledVersion = this.version;
+    }
+  }
+
+  private journalContent(): JournalContent | null {
+    const writes = new Map<string, PrefValue | null>();
+    const sources = new Set<PrefsSource>();
+    for (const c of [this.running, this.next]) {
+      if (!c) continue;
+      for (const [key, value] of c.writes) {
+        writes.delete(key);
+        writes.set(key, value);
+      }
+      for (const s of c.sources) sources.add(s);
+    }
+    if (writes.size === 0 && sources.size === 0) return null;
+    const patches: Array<readonly [string, unknown]> = [];
+    for (const s of sources) {
+      const entry = s.journalEntry();
+      if ('patch' in entry) {
+        patches.push([s.key, entry.patch]);
+      } else {
+        writes.delete(s.key);
+        writes.set(s.key, entry.value);
+      }
+    }
+    // Should one of these land and the page go before the journal follows, the entries still fit over it.
+    const also = [this.running, this.next].flatMap((c) => (c ? [c.stamp] : []));
+    return { base: this.stamp, also, writes: [...writes], patches };
+  }
+
+  /**
+   * Replays the journal of an earlier page, all of it or nothing: only over the
+   * stored state it was written over, only when it is whole, and after a copy
+   * of every stored value it replaces.
+   */
+  private async replay(journal: PrefsJournal): Promise<void> {
+    const content = journal.read();
+    if (content === null) return;
+    if (content === 'unreadable') {
+      console.log('preferences journal damaged, not replayed');
+      journal.setAside();
+      return;
+    }
+    const fits = content.base === this.stamp || (this.stamp !== null && content.also.includes(this.stamp));
+    if (!fits) {
+      // Its state was committed, or newer data has been stored since.
+      console.log('preferences journal older than the stored data, left out');
+      journal.clear();
+      return;
+    }
+    let replayed: Map<string, PrefValue | null>;
+    try {
+      replayed = this.replayedValues(content);
+    } catch (e) {
+      console.log('preferences journal does not fit the stored data, set aside: ', String(e));
+      journal.setAside();
+      return;
+    }
+    if (replayed.size === 0) {
+      journal.clear();
+      return;
+    }
+    const writes = [...this.backupsBefore(replayed), ...replayed];
+    for (const [key, value] of writes) this.apply(key, value);
+    const stamp = newStamp();
+    try {
+      await this.backend.writeMany([...writes, [STAMP_KEY, stamp]]);
+      this.stamp = stamp;
+      journal.clear();
+    } catch (e) {
+      // The journal stays for a next start while the stored data is still what it was written over;
+      // this page reads the replayed values and stores them with its next commit.
+      console.log('preferences journal replayed, not yet stored: ', String(e));
+      const c = this.nextCommit();
+      for (const [key, value] of writes) c.writes.set(key, value);
+    }
+  }
+
+  private replayedValues(content: JournalContent): Map<string, PrefValue | null> {
+    const out = new Map<string, PrefValue | null>();
+    const current = (key: string) => (out.has(key) ? out.get(key)! : (this.values.get(key) ?? null));
+    for (const [key, value] of content.writes) out.set(key, value);
+    for (const [key, patch] of content.patches) {
+      const patcher = patchers.get(key);
+      if (!patcher) throw new Error(`no patcher for "${key}"`);
+      out.set(key, patcher(current(key), patch));
+    }
+    out.delete(STAMP_KEY);
+    for (const [key, value] of out) if (sameValue(this.values.get(key) ?? null, value)) out.delete(key);
+    return out;
+  }
+
+  /** A copy of each stored value the replay replaces, and the removal of the oldest copies of it. */
+  private backupsBefore(replayed: Map<string, PrefValue | null>): PrefWrite[] {
+    const now = Date.now();
+    const out: PrefWrite[] = [];
+    for (const key of replayed.keys()) {
+      const stored = this.values.get(key);
+      if (stored === undefined) continue;
+      const prefix = key + REPLACED_MARK;
+      const older = this.keys()
+        .filter((k) => k.startsWith(prefix) && /^\d+$/.test(k.slice(prefix.length)))
+        .sort((a, b) => Number(a.slice(prefix.length)) - Number(b.slice(prefix.length)));
+      for (const k of older.slice(0, Math.max(0, older.length - (REPLACED_KEPT - 1)))) out.push([k, null]);
+      out.push([prefix + String(now), stored]);
+    }
+    return out;
+  }
+
+  /** Puts a value in memory as a write does, without committing it. */
+  private apply(key: string, value: PrefValue | null): void {
+    if (value === null) {
+      this.values.delete(key);
+      this.released.delete(key);
+    } else if (isReplacedCopy(key)) {
+      this.released.add(key);
+    } else if (!this.released.has(key)) {
+      this.values.set(key, value);
+    }
+  }
+
+  // ---- reading ----
 
   has(key: string): boolean {
     return this.values.has(key) || this.released.has(key);
@@ -175,8 +528,7 @@ export class Prefs {
   async takeRaw(key: string): Promise<PrefValue | null> {
     if (this.released.has(key)) {
       // A write not yet committed is newer than what the backend holds.
-      const pending = this.pending.get(key);
-      if (pending) return pending.value;
+      for (const c of [this.next, this.running]) if (c?.writes.has(key)) return c.writes.get(key)!;
       return (await this.backend.loadAll()).get(key) ?? null;
     }
     const v = this.values.get(key) ?? null;
@@ -230,6 +582,8 @@ export class Prefs {
     return [...v];
   }
 
+  // ---- writing ----
+
   setString(key: string, value: string): Promise<void> {
     return this.write(key, value);
   }
@@ -258,73 +612,42 @@ export class Prefs {
 
   private write(key: string, value: PrefValue | null): Promise<void> {
     if (writesStopped !== null) return Promise.reject(new Error(writesStopped));
-    if (value === null) {
-      this.values.delete(key);
-      this.released.delete(key);
-    } else if (!this.released.has(key)) {
-      this.values.set(key, value);
-    }
-    const seq = ++this.seq;
-    this.pending.set(key, { seq, value });
-    // Still away (a hidden page): the journal follows, so it never holds an older value than memory.
-    if (this.journaled) this.journalPending();
-    if (this.gathering) {
-      this.gathering.set(key, value);
-      return Promise.resolve();
-    }
-    const done = value === null ? this.backend.remove(key) : this.backend.set(key, value);
-    // A failed write stays pending, so a journal still carries it.
-    return this.track(done.then(() => this.committed(key, seq)));
+    if (key === STAMP_KEY) return Promise.reject(new Error(`preference "${key}" is the store's own`));
+    this.apply(key, value);
+    const c = this.nextCommit();
+    c.writes.delete(key);
+    c.writes.set(key, value);
+    this.changed();
+    return this.gathering ? Promise.resolve() : c.done;
   }
 
-  /** Keeps a running write for `whenWritten` until it settles. */
-  private track(write: Promise<void>): Promise<void> {
-    this.inFlight.add(write);
-    const forget = () => this.inFlight.delete(write);
-    write.then(forget, forget);
-    return write;
-  }
+  // ---- loading ----
 
-  private commit(writes: readonly PrefWrite[]): Promise<void> {
-    return this.backend.writeMany ? this.backend.writeMany(writes) : commitEach(this.backend, writes);
-  }
-
-  private committed(key: string, seq: number): void {
-    if (this.pending.get(key)?.seq === seq) this.pending.delete(key);
-    // A journal written on an earlier leave would otherwise replay writes that newer ones replaced.
-    if (this.journaled) this.journalPending();
-  }
-
-  /** Loading: the backend's values, then the journal of the last page over them. */
+  /** Loading: the backend's values, then the journal of the last page over them when it fits. */
   static async fromBackend(backend: PrefsBackend, journal: PrefsJournal | null): Promise<Prefs> {
     const values = await backend.loadAll();
-    const prefs = new Prefs(backend, values, journal);
-    const replay = journal?.read() ?? null;
-    if (replay && replay.length > 0) {
-      for (const [key, value] of replay) {
-        if (value === null) values.delete(key);
-        else values.set(key, value);
-      }
-      try {
-        await prefs.commit(replay);
-        journal!.clear();
-      } catch (e) {
-        // Kept for the next start; this one reads the replayed values from memory.
-        console.log('preferences journal not replayed: ', String(e));
-      }
-    } else if (replay) {
-      journal!.clear();
-    }
+    const stamp = values.get(STAMP_KEY);
+    values.delete(STAMP_KEY);
+    const prefs = new Prefs(backend, values, journal, typeof stamp === 'string' ? stamp : null);
+    if (journal && holdsData()) await prefs.replay(journal);
     return prefs;
   }
 }
 
-async function commitEach(backend: PrefsBackend, writes: readonly PrefWrite[]): Promise<void> {
-  for (const [key, value] of writes) await (value === null ? backend.remove(key) : backend.set(key, value));
+function isReplacedCopy(key: string): boolean {
+  const i = key.lastIndexOf(REPLACED_MARK);
+  return i > 0 && /^\d+$/.test(key.slice(i + REPLACED_MARK.length));
 }
 
-function load(backend: PrefsBackend, journal: PrefsJournal | null): Promise<Prefs> {
-  return Prefs.fromBackend(backend, journal);
+function sameValue(a: PrefValue | null, b: PrefValue | null): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((v, i) => v === b[i]);
+  return a === b;
+}
+
+/** A stamp no other commit has: the time and a random part. */
+function newStamp(): string {
+  const random = Math.floor(Math.random() * 2 ** 48).toString(36);
+  return `${Date.now().toString(36)}-${random}`;
 }
 
 let currentBackend: PrefsBackend | null = null;
@@ -334,15 +657,34 @@ let loadedInstance: Prefs | null = null;
 let defaultBackend: () => PrefsBackend = () => new MemoryPrefsBackend();
 let defaultJournal: () => PrefsJournal | null = () => null;
 let writesStopped: string | null = null;
+let holdsData: () => boolean = () => true;
+const patchers = new Map<string, JournalPatcher>();
 
 /** Another window holds the data now: every later write, of this or a later instance, is refused. */
 export function stopPrefsWriting(reason: string): void {
   writesStopped = reason;
 }
 
-/** Chooses the journal the shared instance keeps its unfinished writes in on leaving. */
-export function setDefaultPrefsJournal(factory: () => PrefsJournal | null): void {
+/** Only a window that holds the data replays the journal or writes it; by default every window does. */
+export function setPrefsDataHolder(check: () => boolean): void {
+  holdsData = check;
+}
+
+/**
+ * Chooses the journal the shared instance keeps its unfinished writes in on
+ * leaving, and the patchers that replay the patches its sources journal.
+ */
+export function setDefaultPrefsJournal(
+  factory: () => PrefsJournal | null,
+  keyPatchers: Record<string, JournalPatcher> = {},
+): void {
   defaultJournal = factory;
+  setJournalPatchers(keyPatchers);
+}
+
+function setJournalPatchers(keyPatchers: Record<string, JournalPatcher>): void {
+  patchers.clear();
+  for (const [key, patcher] of Object.entries(keyPatchers)) patchers.set(key, patcher);
 }
 
 /** Chooses the backend the shared instance is loaded from (IndexedDB in the browser). */
@@ -350,24 +692,29 @@ export function setDefaultPrefsBackend(factory: () => PrefsBackend): void {
   defaultBackend = factory;
 }
 
-/** Tests: start over with the given backend (a fresh memory one when left out) and journal. */
+/** Tests: start over with the given backend (a fresh memory one when left out), journal and patchers. */
 export function resetPrefsForTests(
   backend: PrefsBackend = new MemoryPrefsBackend(),
   journal: PrefsJournal | null = null,
+  keyPatchers: Record<string, JournalPatcher> = {},
 ): PrefsBackend {
   currentBackend = backend;
   currentJournal = journal;
   instancePromise = null;
   loadedInstance = null;
   writesStopped = null;
+  holdsData = () => true;
+  setJournalPatchers(keyPatchers);
   return backend;
 }
 
 /** Keeps everything in memory; used by tests and as a fallback where storage is unavailable. */
 export class MemoryPrefsBackend implements PrefsBackend {
   readonly stored = new Map<string, PrefValue>();
-  /** Every committed write, in order, for tests that count writes. */
+  /** Every stored write but the stamps, in order, for tests that count writes. */
   readonly writes: Array<{ key: string; value: PrefValue | null }> = [];
+  /** Every commit as it was handed over, stamp included. */
+  readonly commits: PrefWrite[][] = [];
 
   constructor(initial?: Record<string, PrefValue>) {
     if (initial) for (const [k, v] of Object.entries(initial)) this.stored.set(k, v);
@@ -377,18 +724,30 @@ export class MemoryPrefsBackend implements PrefsBackend {
     return new Map(this.stored);
   }
 
+  /** One key at once; tests seed values with it, or make it fail for a key. */
   async set(key: string, value: PrefValue): Promise<void> {
     this.stored.set(key, Array.isArray(value) ? [...value] : value);
-    this.writes.push({ key, value });
+    if (key !== STAMP_KEY) this.writes.push({ key, value });
   }
 
   async remove(key: string): Promise<void> {
     this.stored.delete(key);
-    this.writes.push({ key, value: null });
+    if (key !== STAMP_KEY) this.writes.push({ key, value: null });
   }
 
+  /** Key by key through `set` and `remove`; when one fails, the ones before are undone. */
   async writeMany(writes: readonly PrefWrite[]): Promise<void> {
-    for (const [key, value] of writes) await (value === null ? this.remove(key) : this.set(key, value));
+    const before = new Map(this.stored);
+    const logged = this.writes.length;
+    try {
+      for (const [key, value] of writes) await (value === null ? this.remove(key) : this.set(key, value));
+    } catch (e) {
+      this.stored.clear();
+      for (const [k, v] of before) this.stored.set(k, v);
+      this.writes.length = logged;
+      throw e;
+    }
+    this.commits.push([...writes]);
   }
 
   writesOf(key: string): Array<PrefValue | null> {
@@ -398,18 +757,26 @@ export class MemoryPrefsBackend implements PrefsBackend {
 
 /** A journal in memory, standing in for the page's synchronous storage in tests. */
 export class MemoryPrefsJournal implements PrefsJournal {
-  saved: PrefWrite[] | null = null;
+  saved: JournalContent | 'unreadable' | null = null;
+  asideCount = 0;
+  writeCount = 0;
 
-  read(): PrefWrite[] | null {
-    return this.saved && this.saved.map(([k, v]) => [k, Array.isArray(v) ? [...v] : v]);
+  read(): JournalContent | 'unreadable' | null {
+    return this.saved === null || this.saved === 'unreadable' ? this.saved : structuredClone(this.saved);
   }
 
-  write(writes: readonly PrefWrite[]): boolean {
-    this.saved = writes.map(([k, v]) => [k, Array.isArray(v) ? [...v] : v]);
+  write(content: JournalContent): boolean {
+    this.writeCount++;
+    this.saved = structuredClone(content);
     return true;
   }
 
   clear(): void {
+    this.saved = null;
+  }
+
+  setAside(): void {
+    this.asideCount++;
     this.saved = null;
   }
 }

@@ -1,23 +1,55 @@
 import { deflateSync, inflateSync, strFromU8, strToU8 } from 'fflate';
-import { Prefs, type PrefValue, type PrefWrite, type PrefsJournal } from './prefs';
+import { Prefs, type JournalContent, type PrefValue, type PrefWrite, type PrefsJournal } from './prefs';
 
 export const JOURNAL_KEY = 'tavoli_prefs_journal';
+/** Where a journal that cannot be replayed is kept, until room is needed for a new one. */
+export const SET_ASIDE_KEY = 'tavoli_prefs_journal_unreadable';
 
 /**
- * A journal longer than this is deflated: a large ledger's text is several times what
- * localStorage holds, while its deflated bytes (one character each) fit easily.
+ * A journal longer than this is deflated: a whole large ledger (after an import)
+ * is several times what localStorage holds, while its deflated bytes (one
+ * character each) fit.
  */
 export const DEFLATE_ABOVE_CHARS = 500_000;
 const DEFLATED_MARK = 'z:';
+/** The form of the journal text: "j2:", the checksum of the body, ":", the body. */
+const FORM_MARK = 'j2:';
 
-function encodeJournal(json: string): string {
-  if (json.length <= DEFLATE_ABOVE_CHARS) return json;
-  return DEFLATED_MARK + strFromU8(deflateSync(strToU8(json), { level: 1 }), true);
+/** FNV-1a over the UTF-16 code units, as 8 hex digits: enough to tell a damaged text. */
+export function checksum(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return (h >>> 0).toString(16).padStart(8, '0');
 }
 
-function decodeJournal(text: string): string {
-  if (!text.startsWith(DEFLATED_MARK)) return text;
-  return strFromU8(inflateSync(strToU8(text.slice(DEFLATED_MARK.length), true)));
+export function encodeJournal(content: JournalContent): string {
+  const json = JSON.stringify(content);
+  const body =
+    json.length <= DEFLATE_ABOVE_CHARS
+      ? json
+      : DEFLATED_MARK + strFromU8(deflateSync(strToU8(json), { level: 1 }), true);
+  return FORM_MARK + checksum(body) + ':' + body;
+}
+
+/** The content of a journal text; null when it is damaged or of another form. */
+export function decodeJournal(text: string): JournalContent | null {
+  if (!text.startsWith(FORM_MARK)) return null;
+  const sumEnd = FORM_MARK.length + 8;
+  if (text.charAt(sumEnd) !== ':') return null;
+  const body = text.slice(sumEnd + 1);
+  if (checksum(body) !== text.slice(FORM_MARK.length, sumEnd)) return null;
+  try {
+    const json = body.startsWith(DEFLATED_MARK)
+      ? strFromU8(inflateSync(strToU8(body.slice(DEFLATED_MARK.length), true)))
+      : body;
+    const parsed: unknown = JSON.parse(json);
+    return isContent(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
 }
 
 function isPrefValue(v: unknown): v is PrefValue {
@@ -32,10 +64,24 @@ function isWrite(w: unknown): w is PrefWrite {
   );
 }
 
+function isContent(v: unknown): v is JournalContent {
+  if (typeof v !== 'object' || v === null) return false;
+  const c = v as Record<string, unknown>;
+  return (
+    (c.base === null || typeof c.base === 'string') &&
+    Array.isArray(c.also) &&
+    c.also.every((s) => typeof s === 'string') &&
+    Array.isArray(c.writes) &&
+    c.writes.every(isWrite) &&
+    Array.isArray(c.patches) &&
+    c.patches.every((p) => Array.isArray(p) && p.length === 2 && typeof p[0] === 'string')
+  );
+}
+
 /**
  * The journal in the page's localStorage: written synchronously, so it is kept
- * even when the page goes away right after. One item holds all the writes, so
- * a journal is replayed whole or not at all.
+ * even when the page goes away right after. One item holds it all, so it is
+ * replayed whole or not at all; a checksum tells a damaged one.
  */
 export class LocalStorageJournal implements PrefsJournal {
   private readonly storage: Storage;
@@ -44,7 +90,7 @@ export class LocalStorageJournal implements PrefsJournal {
     this.storage = storage;
   }
 
-  read(): PrefWrite[] | null {
+  read(): JournalContent | 'unreadable' | null {
     let text: string | null;
     try {
       text = this.storage.getItem(JOURNAL_KEY);
@@ -53,40 +99,68 @@ export class LocalStorageJournal implements PrefsJournal {
       return null;
     }
     if (text === null) return null;
-    try {
-      const parsed: unknown = JSON.parse(decodeJournal(text));
-      if (Array.isArray(parsed) && parsed.every(isWrite)) return parsed;
-    } catch {
-      // Reported below like any other journal of the wrong shape.
-    }
-    console.log('preferences journal unreadable, left out');
-    return [];
+    // An older form carries no stamp, so nothing tells what it was written over.
+    return decodeJournal(text) ?? 'unreadable';
   }
 
-  write(writes: readonly PrefWrite[]): boolean {
+  write(content: JournalContent): boolean {
+    const text = encodeJournal(content);
+    if (this.trySet(JOURNAL_KEY, text)) return true;
+    // Full: make room with what is ours and no longer needed, then try again.
+    this.remove(SET_ASIDE_KEY);
+    if (this.trySet(JOURNAL_KEY, text)) return true;
+    // The journal before still counts against the quota while it is being replaced.
+    const before = this.get(JOURNAL_KEY);
+    if (before !== null) {
+      this.remove(JOURNAL_KEY);
+      if (this.trySet(JOURNAL_KEY, text)) return true;
+      // Older but whole: better than none, and only replayed over the state it was written over.
+      this.trySet(JOURNAL_KEY, before);
+    }
+    console.log(`preferences journal not written (${text.length} characters): the storage is full`);
+    return false;
+  }
+
+  clear(): void {
+    this.remove(JOURNAL_KEY);
+  }
+
+  setAside(): void {
+    const text = this.get(JOURNAL_KEY);
+    if (text !== null && !this.trySet(SET_ASIDE_KEY, text)) console.log('preferences journal not set aside');
+    this.remove(JOURNAL_KEY);
+  }
+
+  private trySet(key: string, text: string): boolean {
     try {
-      this.storage.setItem(JOURNAL_KEY, encodeJournal(JSON.stringify(writes)));
+      this.storage.setItem(key, text);
       return true;
-    } catch (e) {
-      // Most likely the storage quota, even deflated.
-      console.log('preferences journal not written: ', String(e));
+    } catch {
       return false;
     }
   }
 
-  clear(): void {
+  private get(key: string): string | null {
     try {
-      this.storage.removeItem(JOURNAL_KEY);
+      return this.storage.getItem(key);
+    } catch {
+      return null;
+    }
+  }
+
+  private remove(key: string): void {
+    try {
+      this.storage.removeItem(key);
     } catch (e) {
-      console.log('preferences journal not cleared: ', String(e));
+      console.log(`preferences journal: ${key} not removed: `, String(e));
     }
   }
 }
 
 /**
- * Journals the unfinished writes whenever the page is hidden or left. Call it
- * after the lifecycle stream has been started: its handlers flush the stores,
- * and the writes they issue must be pending by the time these handlers run.
+ * Journals what is not yet committed whenever the page is hidden or left. Call
+ * it after the lifecycle stream has been started: its handlers flush the
+ * stores first, and the journal holds what they left uncommitted.
  */
 export function journalOnLeaving(win: Window = window): void {
   const journal = () => Prefs.loaded()?.journalPending();

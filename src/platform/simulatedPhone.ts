@@ -8,6 +8,7 @@
 import { SimulatedNativeHost } from './simulatedNativeHost';
 import { PlatformException, setNativeHost } from './channel';
 import type { PermissionAnswer, PermissionKind } from './permissions';
+import { stopPrefsWriting } from './prefs';
 
 export const ANDROID_BRIDGE_CHANNEL = 'AndroidBridgeChannel';
 export const ACTIVITY_AD_CHANNEL = 'TTActivityAdChannel';
@@ -187,6 +188,8 @@ export function configureSimulatedPhone(
  * fresh start, as the phone kills the app after clearing it.
  */
 async function clearBrowserAppData(): Promise<void> {
+  // Nothing of this page may come back: no commit, and no journal when it goes.
+  stopPrefsWriting('the app data is being cleared');
   const idb = globalThis.indexedDB;
   if (idb && typeof idb.databases === 'function') {
     const dbs = await idb.databases();

@@ -4,7 +4,7 @@ import { Category } from '../../data/records/Category';
 import type { TxType } from '../../data/records/enums';
 import { account, tx } from '../../data/testFixtures';
 import { TransactionProvider } from '../../data/TransactionProvider';
-import { Prefs } from '../../platform/prefs';
+import { MemoryPrefsBackend, resetPrefsForTests } from '../../platform/prefs';
 import type { Transaction } from '../../data/records/Transaction';
 import {
   INVALID_AMOUNT,
@@ -78,8 +78,10 @@ describe('checks on save', () => {
 describe('balances follow the records', () => {
   let transactions: TransactionProvider;
   let accounts: AccountProvider;
+  let backend: MemoryPrefsBackend;
 
   beforeEach(async () => {
+    backend = resetPrefsForTests(new MemoryPrefsBackend()) as MemoryPrefsBackend;
     transactions = new TransactionProvider();
     accounts = new AccountProvider({ transactions: () => transactions });
     await Promise.all([transactions.loadFromPrefs(), accounts.loadFromPrefs()]);
@@ -208,7 +210,7 @@ describe('balances follow the records', () => {
     // A later change still saves: the store holds only finite reals.
     expect(save('expense', 5, 'B')).toMatchObject({ ok: true });
     await accounts.flush();
-    expect(JSON.parse((await Prefs.getInstance()).getString('accounts_data')!)).toHaveLength(7);
+    expect(JSON.parse(backend.stored.get('accounts_data') as string)).toHaveLength(7);
   });
 
   it('refuses an edit or a delete that would overflow', () => {

@@ -116,8 +116,12 @@ describe('BudgetSettingsPage', () => {
   it('says in red when a key could not be written, and writes the others', async () => {
     const s = await mountApp({ open: '/ui/settings/BudgetSettingsPage' });
     const set = s.prefs.set.bind(s.prefs);
-    s.prefs.set = (key, value) =>
-      key === 'budget_nearThreshold' ? Promise.reject(new Error('disk full')) : set(key, value);
+    let failed = false;
+    s.prefs.set = (key, value) => {
+      if (key !== 'budget_nearThreshold' || failed) return set(key, value);
+      failed = true;
+      return Promise.reject(new Error('disk full'));
+    };
     fireEvent.change(field(), { target: { value: '36500' } });
     fireEvent.click(screen.getByRole('button', { name: '保存设置' }));
     await flush();
