@@ -5,7 +5,7 @@ import { transactionsProvider } from '../../data/TransactionProvider';
 import type { Navigator } from '../../nav/navigator';
 import { showDeleteConfirm } from './dialogs';
 import { showErrorToast } from './toasts';
-import { INVALID_AMOUNT, deleteTransaction } from '../home/transactionSave';
+import { INVALID_AMOUNT, deleteTransaction } from '../../domain/transactionSave';
 
 /** The editor's route; an in-app push with a record as its extra edits that record. */
 export const QUICK_ADD_PATH = '/quick_add';

@@ -17,7 +17,7 @@ import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, currentTheme, isDarkTheme, withOpacity } from '../common/themes';
 import { showDoneToast, showErrorToast } from '../common/toasts';
 import { fixed } from '../../domain/format';
-import { checkEditorInput, saveTransaction } from './transactionSave';
+import { checkEditorInput, saveTransaction } from '../../domain/transactionSave';
 import {
   EditorAmountField,
   EditorDateLabel,
