@@ -50,17 +50,12 @@ const familyZones = UI_FAMILIES.map((family) => ({
   message: `ui/${family} imports only its own files and ui/common.`,
 }));
 
-// Known breaks of ui/common, listed until their files move: the record actions
-// still take the save module from ui/home. Keys are families; values their files.
-const COMMON_EXCEPTIONS = { home: ['transactionSave.ts'] };
-
 // What the families share imports none of them.
-const commonZones = UI_FAMILIES.map((family) => ({
+const commonZone = {
   target: './src/ui/common',
-  from: `./src/ui/${family}`,
-  except: (COMMON_EXCEPTIONS[family] ?? []).map((f) => `./${f}`),
+  from: UI_FAMILIES.map((family) => `./src/ui/${family}`),
   message: 'ui/common imports no screen family.',
-}));
+};
 
 // Tests and test helpers may reach across to set up what they test.
 const TESTS = ['**/*.test.{ts,tsx}', '**/test[A-Z]*.{ts,tsx}'];
@@ -88,7 +83,7 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx'] })],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...familyZones, ...commonZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...familyZones, commonZone] }],
       'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
     },
   },
