@@ -32,47 +32,6 @@ const UI_FAMILIES = [
   'web',
 ];
 
-// Known breaks, listed until their files move: shared widgets still in a family
-// folder (they belong in ui/common), the selected-day store (data/) and the save
-// planning (domain/). Keys are the importing family; values the files it may still take.
-const UI_FAMILY_EXCEPTIONS = {
-  countdown: [
-    'categories/CategoryItemPage.tsx',
-    'categories/categoryItemGrids.tsx',
-    'categories/categoryItemIcons.ts',
-    'home/AddFab.tsx',
-    'home/AppBarAction.tsx',
-    'home/SwipeToDelete.tsx',
-  ],
-  receipts: [
-    'categories/CategoryItemPage.tsx',
-    'categories/categoryItemGrids.tsx',
-    'categories/categoryItemIcons.ts',
-    'home/AddFab.tsx',
-    'home/AppBarAction.tsx',
-    'home/SwipeToDelete.tsx',
-    'home/TransactionEditorPage.tsx',
-  ],
-  search: ['home/AppBarAction.tsx', 'home/SwipeToDelete.tsx', 'home/home.css', 'home/recordActions.ts'],
-  settings: ['home/transactionSave.ts'],
-  stats: [
-    'home/DayDetailSheet.tsx',
-    'home/selectedDay.ts',
-    'report/YearlyReportEntryCard.tsx',
-    'report/YearlyReportPendingPage.tsx',
-  ],
-};
-
-// Known cycles, listed until they are cut: the consent dialog and the start-up
-// flow, the user notifier and the logins. Cycles among these files alone go unreported.
-const CYCLE_EXCEPTIONS = [
-  'src/app/consent.tsx',
-  'src/app/startup.ts',
-  'src/net/UserNotifier.ts',
-  'src/net/WechatLogin.ts',
-  'src/net/QqLogin.ts',
-];
-
 const layerZones = LAYERS.flatMap((row, i) => {
   const notBelow = LAYERS.slice(0, i + 1).flat();
   return row
@@ -87,9 +46,16 @@ const layerZones = LAYERS.flatMap((row, i) => {
 const familyZones = UI_FAMILIES.map((family) => ({
   target: `./src/ui/${family}`,
   from: './src/ui',
-  except: [`./${family}`, './common', ...(UI_FAMILY_EXCEPTIONS[family] ?? []).map((f) => `./${f}`)],
+  except: [`./${family}`, './common'],
   message: `ui/${family} imports only its own files and ui/common.`,
 }));
+
+// What the families share imports none of them.
+const commonZone = {
+  target: './src/ui/common',
+  from: UI_FAMILIES.map((family) => `./src/ui/${family}`),
+  message: 'ui/common imports no screen family.',
+};
 
 // Tests and test helpers may reach across to set up what they test.
 const TESTS = ['**/*.test.{ts,tsx}', '**/test[A-Z]*.{ts,tsx}'];
@@ -117,12 +83,8 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx'] })],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...familyZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...familyZones, commonZone] }],
       'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
     },
-  },
-  {
-    files: CYCLE_EXCEPTIONS,
-    rules: { 'import-x/no-cycle': 'off' },
   },
 );

@@ -20,6 +20,7 @@ describe('the layer rules of eslint.config.js', () => {
     ['an import across ui families', 'src/ui/countdown/planted.ts', 'HomePage', '../home/HomePage', false],
     ['a downward import', 'src/ui/planted.ts', 'builtInThemes', '../data/builtInThemes', true],
     ['ui/common from a family', 'src/ui/countdown/planted.ts', 'toastHost', '../common/toastHost', true],
+    ['a family from ui/common', 'src/ui/common/planted.ts', 'HomePage', '../home/HomePage', false],
   ])('%s', async (_, file, name, from, allowed) => {
     const expected = allowed ? [] : ['import-x/no-restricted-paths'];
     expect(await ruleIds(file, importing(name, from))).toEqual(expected);

@@ -24,7 +24,8 @@ import { resetPrefsForTests } from '../src/platform/prefs';
 import { resetReceiptCameraForTests } from '../src/platform/receiptCamera';
 import { resetReceiptImageFilesForTests } from '../src/platform/receiptImages';
 import { resetToastHostForTests } from '../src/ui/common/toastHost';
-import { resetCountdownDayMapsForTests, resetSelectedDayForTests } from '../src/ui/home/selectedDay';
+import { resetSelectedDayForTests } from '../src/data/selectedDay';
+import { resetCountdownDayMapsForTests } from '../src/domain/countdownDayMaps';
 
 export function resetStoresForTests(): void {
   // Derived values first: they stop watching the stores they were made over.

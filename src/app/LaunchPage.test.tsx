@@ -13,7 +13,7 @@ import { SimulatedNativeHost } from '../platform/simulatedNativeHost';
 import { configureSimulatedPhone, type SimulatedPhoneConfig } from '../platform/simulatedPhone';
 import { resetAppConfigForTests } from '../net/AppConfigNotifier';
 import { AppRoot } from './AppRoot';
-import { READ_AGREEMENT_KEY } from './consent';
+import { READ_AGREEMENT_KEY } from '../data/ConsentStore';
 import { LaunchPage } from './LaunchPage';
 import { Navigator, type RouteDef } from '../nav/navigator';
 import { resetStartupForTests } from './startup';

@@ -8,8 +8,6 @@ import { resetResumeAdsForTests } from '../ui/ads/resumeAds';
 import { appConfigProvider, resetAppConfigForTests } from '../net/AppConfigNotifier';
 import {
   agreementUpdateTime,
-  LAST_AGREEMENT_TIME_KEY,
-  READ_AGREEMENT_KEY,
   resetStartChecksForTests,
   runStartChecks,
   showConsentDialog,
@@ -19,6 +17,7 @@ import {
 import { Navigator, type OverlayEntry } from '../nav/navigator';
 import { FakeHistory } from '../nav/testHistory';
 import { platformPage } from '../nav/transitions';
+import { LAST_AGREEMENT_TIME_KEY, READ_AGREEMENT_KEY } from '../data/ConsentStore';
 
 let host: SimulatedNativeHost;
 let prefs: MemoryPrefsBackend;

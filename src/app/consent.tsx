@@ -5,6 +5,7 @@
  */
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { channelValues } from '../config/channelSettings';
+import { saveAcceptedAgreementTime, saveAgreementCheckedOnce, saveConsent } from '../data/ConsentStore';
 import { themeProvider } from '../data/ThemeNotifier';
 import { AppGlobals } from '../net/AppGlobals';
 import { requestAgreementStatus } from '../net/agreement';
@@ -19,19 +20,13 @@ import { cssColor, currentTheme } from '../ui/common/themes';
 import { appConfigProvider } from '../net/AppConfigNotifier';
 import { rootNavigator, type OverlayRef } from '../nav/navigator';
 import { parseIsoDateTime } from '../nav/routeParams';
-import { initThirdPartySdks } from './startup';
 import type { Transition } from '../nav/transitions';
 import { delay, logDropped } from '../platform/promises';
 
-export const READ_AGREEMENT_KEY = 'READ_AGGREMENT';
-export const LAST_AGREEMENT_TIME_KEY = 'LAST_AGGREMENT_TIME';
-/** "LAST_AGGREMENT_TIME" after the first check: checked once, no update accepted yet. */
-export const AGREEMENT_CHECKED_ONCE = 1;
 /** The one distribution channel on which refusing goes on without consent. */
 export const CONTINUE_WITHOUT_CONSENT_CHANNEL = 'samsung';
 
 const PRODUCT_NAME = 'Tavoli';
-const AFTER_AGREE_SDK_DELAY_MS = 1000;
 const START_CHECKS_DELAY_MS = 100;
 
 /** What the consent code needs of the page it is shown from. */
@@ -49,6 +44,8 @@ export interface ConsentDialogState {
   readonly sec: Date | null;
   readonly appName: string;
   readonly onAgreed: () => void;
+  /** Runs after a fresh consent (not an accepted update), once `onAgreed` has run. */
+  readonly onConsentGiven: () => void;
   readonly popup: OverlayRef<void>;
   /** A button has been acted on; further taps change nothing. */
   settled: boolean;
@@ -77,11 +74,12 @@ const popupTransition: Transition = Object.freeze({
  * Shows the consent dialog, in update mode when `sec` is later than the
  * agreement the person last accepted. Without an update and with consent given
  * before, runs `onAgreed` instead and gives null. Fails when the page is gone.
+ * `onConsentGiven` follows a fresh consent: the start-up sets up what needs it.
  */
 export async function showConsentDialog(
   ctx: PageContext,
   onAgreed: () => void,
-  { sec = null }: { sec?: Date | null } = {},
+  { sec = null, onConsentGiven = () => {} }: { sec?: Date | null; onConsentGiven?: () => void } = {},
 ): Promise<OverlayRef<void> | null> {
   const update = sec !== null && sec.getTime() > AppGlobals.instance.lastAgreementTime.getTime();
   const mode: ConsentMode = update ? 'update' : 'firstRun';
@@ -113,6 +111,7 @@ export async function showConsentDialog(
     sec: update ? sec : null,
     appName,
     onAgreed,
+    onConsentGiven,
     popup,
     settled: false,
   };
@@ -132,7 +131,7 @@ export async function onConsentAgree(state: ConsentDialogState): Promise<void> {
   if (state.mode === 'update' && state.sec) {
     const sec = state.sec;
     sharedPrefs()
-      .then((prefs) => prefs.setInt(LAST_AGREEMENT_TIME_KEY, sec.getTime()))
+      .then((prefs) => saveAcceptedAgreementTime(prefs, sec))
       .catch(logDropped('saving the agreement time'));
     // Kept in memory too, so the same update is not offered again in this process.
     g.lastAgreementTime = sec;
@@ -141,14 +140,11 @@ export async function onConsentAgree(state: ConsentDialogState): Promise<void> {
   }
   // Set without notifying: the launch page goes on by itself.
   appConfigProvider().privacyAgreed = true;
-  sharedPrefs()
-    .then((prefs) => prefs.setBool(READ_AGREEMENT_KEY, true))
-    .catch(logDropped('saving the consent'));
+  sharedPrefs().then(saveConsent).catch(logDropped('saving the consent'));
   state.popup.close();
   await state.popup.closed;
   state.onAgreed();
-  await delay(AFTER_AGREE_SDK_DELAY_MS);
-  initThirdPartySdks(g).catch(logDropped('initThirdPartySdks'));
+  state.onConsentGiven();
 }
 
 function channelOrEmpty(): string {
@@ -239,9 +235,7 @@ export async function runStartChecks(
   const updateTime = await checkAgreementUpdate(request);
   const g = AppGlobals.instance;
   if (g.lastAgreementTime.getTime() === 0) {
-    sharedPrefs()
-      .then((prefs) => prefs.setInt(LAST_AGREEMENT_TIME_KEY, AGREEMENT_CHECKED_ONCE))
-      .catch(logDropped('saving the agreement time'));
+    sharedPrefs().then(saveAgreementCheckedOnce).catch(logDropped('saving the agreement time'));
     return;
   }
   if (updateTime !== null && updateTime.getTime() > g.lastAgreementTime.getTime()) {

@@ -12,7 +12,8 @@ import { MemoryPrefsBackend, resetPrefsForTests } from '../platform/prefs';
 import { SimulatedNativeHost } from '../platform/simulatedNativeHost';
 import { configureSimulatedPhone, type SimulatedPhoneConfig } from '../platform/simulatedPhone';
 import { appConfigProvider, resetAppConfigForTests } from '../net/AppConfigNotifier';
-import { LAST_AGREEMENT_TIME_KEY, READ_AGREEMENT_KEY, REFUSAL_MESSAGE } from './consent';
+import { LAST_AGREEMENT_TIME_KEY, READ_AGREEMENT_KEY } from '../data/ConsentStore';
+import { REFUSAL_MESSAGE } from './consent';
 import { Navigator, type OverlayEntry } from '../nav/navigator';
 import {
   goNextAfterSplash,

@@ -12,14 +12,15 @@ import { AppGlobals, type PackageInfo } from '../net/AppGlobals';
 import { QqLogin } from '../net/QqLogin';
 import { loadAppSetAfterConsent, refreshPackageStatus } from '../net/serverCalls';
 import { UserInfoDbProvider } from '../net/UserInfoDbProvider';
-import { setCurrentUser, userProvider } from '../net/UserNotifier';
+import { provideSocialLogins, setCurrentUser, userProvider, type SocialLogins } from '../net/UserNotifier';
 import { WechatLogin } from '../net/WechatLogin';
 import { MethodChannel } from '../platform/channel';
 import { loadDeviceInfo, loadPackageInfo } from '../platform/device';
 import { withBuildFallback } from '../config/buildInfo';
 import { Prefs } from '../platform/prefs';
 import { appConfigProvider } from '../net/AppConfigNotifier';
-import { LAST_AGREEMENT_TIME_KEY, READ_AGREEMENT_KEY, showConsentDialog, type PageContext } from './consent';
+import { LAST_AGREEMENT_TIME_KEY, READ_AGREEMENT_KEY } from '../data/ConsentStore';
+import { showConsentDialog, type PageContext } from './consent';
 import { logDropped } from '../platform/promises';
 
 export const ANDROID_BRIDGE_CHANNEL = 'AndroidBridgeChannel';
@@ -181,6 +182,14 @@ export async function initThirdPartySdks(
   QqLogin.init().catch(logDropped('QqLogin.init'));
 }
 
+const AFTER_AGREE_SDK_DELAY_MS = 1000;
+
+/** A moment after a fresh consent, the SDKs that wait for it. */
+async function initSdksAfterConsent(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, AFTER_AGREE_SDK_DELAY_MS));
+  initThirdPartySdks(AppGlobals.instance).catch(logDropped('initThirdPartySdks'));
+}
+
 /** The analytics SDK of the app side: the native side does the work after "initUmeng", so nothing runs here. */
 function initAnalyticsSdk(analyticsKey: string, channel: string): void {
   void analyticsKey;
@@ -223,8 +232,14 @@ export function goNextAfterSplash(state: LaunchPageState): void {
   state.go(withAd ? OPEN_SCREEN_AD_ROUTE : MAIN_PAGE_ROUTE);
 }
 
+export const SOCIAL_LOGINS: SocialLogins = {
+  qq: (report) => QqLogin.login(report),
+  wechat: (report) => WechatLogin.login(report),
+};
+
 /** Runs the start-up steps in order; never fails. */
 export async function runSplashSequence(state: LaunchPageState): Promise<void> {
+  provideSocialLogins(SOCIAL_LOGINS);
   try {
     await withTimeLimit(initAppConfig(AppGlobals.instance), INIT_APP_CONFIG_LIMIT_MS);
   } catch (e) {
@@ -236,9 +251,13 @@ export async function runSplashSequence(state: LaunchPageState): Promise<void> {
     console.log('loadLocalData: ', String(e));
   }
   try {
-    await showConsentDialog(state, () => {
-      loadAppSetAfterConsent(() => goNextAfterSplash(state)).catch(logDropped('loadAppSetAfterConsent'));
-    });
+    await showConsentDialog(
+      state,
+      () => {
+        loadAppSetAfterConsent(() => goNextAfterSplash(state)).catch(logDropped('loadAppSetAfterConsent'));
+      },
+      { onConsentGiven: () => void initSdksAfterConsent() },
+    );
   } catch (e) {
     console.log('showConsentDialog: ', String(e));
     if (appConfigProvider().privacyAgreed) goNextAfterSplash(state);

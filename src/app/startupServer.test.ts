@@ -9,7 +9,7 @@ import { userProvider } from '../net/UserNotifier';
 import { setNativeHost } from '../platform/channel';
 import { SimulatedNativeHost } from '../platform/simulatedNativeHost';
 import { configureSimulatedPhone } from '../platform/simulatedPhone';
-import { READ_AGREEMENT_KEY } from './consent';
+import { READ_AGREEMENT_KEY } from '../data/ConsentStore';
 import { ANDROID_BRIDGE_CHANNEL, initAppConfig } from './startup';
 
 const env = setUpNetTests();

@@ -9,12 +9,31 @@ import { ChangeNotifier } from '../platform/ChangeNotifier';
 import { AppGlobals } from './AppGlobals';
 import { setAnonymousRelogin } from './ApiClient';
 import { netToast } from './netToast';
-import { QqLogin } from './QqLogin';
 import { loginRequest, reportAppStart } from './serverCalls';
 import type { UserInfo } from './UserInfo';
-import { WechatLogin } from './WechatLogin';
 
 export type LoginResultCallback = (ok: boolean) => void;
+
+/** A QQ or WeChat login: reports its result once through the callback. */
+export type SocialLogin = (report: LoginResultCallback) => Promise<void>;
+
+export interface SocialLogins {
+  readonly qq: SocialLogin;
+  readonly wechat: SocialLogin;
+}
+
+const notProvided =
+  (name: string): SocialLogin =>
+  () =>
+    Promise.reject(new Error(`no ${name} login was provided`));
+
+// The logins call back into this module, so they are handed over by the start-up flow instead of imported.
+let socialLogins: SocialLogins = { qq: notProvided('QQ'), wechat: notProvided('WeChat') };
+
+/** Hands the notifier the logins it starts. */
+export function provideSocialLogins(logins: SocialLogins): void {
+  socialLogins = logins;
+}
 
 export class UserNotifier extends ChangeNotifier {
   currentUser: UserInfo | null = null;
@@ -57,11 +76,11 @@ export class UserNotifier extends ChangeNotifier {
   }
 
   startQqLogin(callback: LoginResultCallback): void {
-    this.startSocialLogin(callback, (cb) => QqLogin.login(cb));
+    this.startSocialLogin(callback, socialLogins.qq);
   }
 
   startWechatLogin(callback: LoginResultCallback): void {
-    this.startSocialLogin(callback, (cb) => WechatLogin.login(cb));
+    this.startSocialLogin(callback, socialLogins.wechat);
   }
 
   private startSocialLogin(

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SOCIAL_LOGINS } from '../app/startup';
 import { LOGIN, WECHAT_TOKEN, WECHAT_USER_INFO } from '../../test/fakeServer/FakeServer';
 import {
   QQ_APP_ID,
@@ -11,10 +12,13 @@ import type { QqLoginResponse } from '../platform/sdk/qqSdk';
 import { AppGlobals } from './AppGlobals';
 import { QqLogin } from './QqLogin';
 import { UserInfoDbProvider } from './UserInfoDbProvider';
-import { UserNotifier, userProvider } from './UserNotifier';
+import { UserNotifier, provideSocialLogins, userProvider } from './UserNotifier';
 import { WECHAT_LOGIN_FAILED, WechatLogin } from './WechatLogin';
 
 const env = setUpNetTests();
+
+// The start-up flow hands these to the user store.
+beforeEach(() => provideSocialLogins(SOCIAL_LOGINS));
 
 function qqAnswer(fields: Partial<QqLoginResponse> = {}): QqLoginResponse {
   return {
@@ -36,6 +40,17 @@ async function runLogin(start: (cb: (ok: boolean) => void) => void): Promise<boo
 function own(i = 0): Record<string, unknown> {
   return JSON.parse(env.server.plaintexts(LOGIN)[i]) as Record<string, unknown>;
 }
+
+describe('logins not handed over', () => {
+  it('a start reports a failure and the next start is not blocked', async () => {
+    provideSocialLogins({
+      qq: () => Promise.reject(new Error('none')),
+      wechat: () => Promise.reject(new Error('none')),
+    });
+    expect(await runLogin((cb) => userProvider().startQqLogin(cb))).toBe(false);
+    expect(UserNotifier.loginInProgress).toBe(false);
+  });
+});
 
 describe('QQ login', () => {
   async function initQq(): Promise<void> {

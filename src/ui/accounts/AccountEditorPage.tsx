@@ -28,6 +28,7 @@ import {
   filterBalanceInput,
   saveAccount,
 } from './accountEditorSave';
+import '../common/editor.css';
 import './accountPages.css';
 
 const DELETE_RED = 0xfff44336;

@@ -34,7 +34,7 @@ import { type ThemeDefinition, cssColor, onPrimaryColor, isDarkTheme, withOpacit
 import { showInfoToast } from '../common/toasts';
 import { useTabSwipe } from '../common/useTabSwipe';
 import { useAppTheme, useCurrentTheme } from '../common/useTheme';
-import { showCategoryEditor } from './CategoryEditorSheet';
+import { showCategoryEditor } from './CategoryEditor';
 import './categoryPages.css';
 
 const TAB_TYPES: readonly CategoryType[] = ['expense', 'income'];

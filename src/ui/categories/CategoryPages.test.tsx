@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Category } from '../../data/records/Category';
 import { tx } from '../../data/testFixtures';
-import { categoryColorChoices } from './categoryColorChoices';
+import { categoryColorChoices } from '../common/categoryColorChoices';
 import { categoryIconChoices } from './categoryIconChoices';
 import { CategoryManagePage, categoryInUseText, reorderByDrop } from './CategoryManagePage';
 import { type Harness, flush, mountApp, settle, toastTexts } from '../testHarness';

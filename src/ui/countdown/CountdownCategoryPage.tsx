@@ -16,9 +16,12 @@ import {
   IconTile,
   confirmDeleteCategoryItem,
   showCategoryItemEditor,
-} from '../categories/CategoryItemPage';
-import { CountdownCategoryColorGrid, CountdownCategoryIconGrid } from '../categories/categoryItemGrids';
-import { countdownCategoryIcons } from '../categories/categoryItemIcons';
+} from '../common/categoryItems/CategoryItemPage';
+import {
+  CountdownCategoryColorGrid,
+  CountdownCategoryIconGrid,
+} from '../common/categoryItems/categoryItemGrids';
+import { countdownCategoryIcons } from '../common/categoryItems/categoryItemIcons';
 
 export const countdownCategoryKind: CategoryItemKind<CountdownCategory> = {
   title: '倒数分类',

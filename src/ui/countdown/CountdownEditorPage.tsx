@@ -36,7 +36,9 @@ import {
 } from '../common/themes';
 import { showErrorToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
+import '../common/editor.css';
 import './countdown.css';
+import { SectionCard, type SectionCardLook } from '../common/SectionCard';
 
 /** Opens the editor as a full page: for the given countdown, or for a new one. */
 export function openCountdownEditor(nav: Navigator, countdown: Countdown | null = null): Promise<void> {
@@ -296,6 +298,20 @@ interface CountdownSectionCardProps {
 }
 
 /** A titled card holding one field of the editor. */
+function countdownSectionLook(): SectionCardLook {
+  return {
+    margin: { marginBottom: w(24) },
+    padding: w(28),
+    radius: r(24),
+    shadow: (dark) => `0 ${w(4)}px ${w(16)}px ${cssColor(withOpacity(dark ? 0xffffffff : 0xff000000, 0.05))}`,
+    iconSize: w(34),
+    titleGap: w(10),
+    titleSize: 28,
+    titleWeight: 700,
+    bodyGap: w(20),
+  };
+}
+
 export function CountdownSectionCard({
   title,
   icon,
@@ -303,24 +319,16 @@ export function CountdownSectionCard({
   theme,
   children,
 }: CountdownSectionCardProps) {
-  const dark = isDarkTheme(theme);
   return (
-    <section
+    <SectionCard
       className="countdown-card"
-      aria-label={title}
-      style={{
-        padding: w(28),
-        marginBottom: w(24),
-        borderRadius: r(24),
-        background: cssColor(theme.card),
-        boxShadow: `0 ${w(4)}px ${w(16)}px ${cssColor(withOpacity(dark ? 0xffffffff : 0xff000000, 0.05))}`,
-      }}
+      title={title}
+      icon={icon}
+      iconMirrored={iconMirrored}
+      theme={theme}
+      look={countdownSectionLook()}
     >
-      <div className="countdown-card-header" style={{ gap: w(10), marginBottom: w(20) }}>
-        <Icon code={icon} mirrored={iconMirrored} size={w(34)} color={theme.primary} />
-        <span style={{ fontSize: sp(28), fontWeight: 700 }}>{title}</span>
-      </div>
       {children}
-    </section>
+    </SectionCard>
   );
 }

@@ -27,9 +27,9 @@ import {
   hintColor,
 } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
-import { AppBarAction } from '../home/AppBarAction';
-import { AddFab } from '../home/AddFab';
-import { SwipeToDelete } from '../home/SwipeToDelete';
+import { AppBarAction } from '../common/AppBarAction';
+import { AddFab } from '../common/AddFab';
+import { SwipeToDelete } from '../common/SwipeToDelete';
 import { askDeleteCountdown, toggleCountdownPin } from './countdownActions';
 import { openCountdownCategoryPage } from './CountdownCategoryPage';
 import { openCountdownDetail } from './CountdownDetailPage';

@@ -18,7 +18,7 @@ import {
 import { type TipSource, currentTip } from '../../domain/budgetTips';
 import { CalendarLegendItem } from './CalendarLegendItem';
 import type { DotLayout } from './dotLayouts';
-import type { CountdownDayMap } from './selectedDay';
+import type { CountdownDayMap } from '../../domain/countdownDayMaps';
 
 export interface BudgetCalendarCardProps {
   visibleDate: Date;

@@ -3,7 +3,7 @@ import { cleanup, createEvent, fireEvent, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { countdownListProvider } from '../../data/CountdownListNotifier';
 import { account, countdown, tx } from '../../data/testFixtures';
-import { selectedDayProvider } from './selectedDay';
+import { selectedDayProvider } from '../../data/selectedDay';
 import { mapPoints } from './budgetCalendarPainter';
 import { buildDotLayouts } from './dotLayouts';
 import { type Harness, flush, mountApp, settle, top, startFakeClock } from '../testHarness';

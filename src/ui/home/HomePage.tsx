@@ -15,10 +15,10 @@ import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { useAppTheme, useCurrentTheme } from '../common/useTheme';
 import { activeCountdownsProvider } from '../../domain/countdownViews';
 import { BudgetDayEvaluator, type BudgetViewMode, dayBudgetStatus } from '../../domain/budget';
-import { AppBarAction } from './AppBarAction';
+import { AppBarAction } from '../common/AppBarAction';
 import { BudgetCalendarCard } from './BudgetCalendarCard';
 import { DaySummaryCard } from './DaySummaryCard';
-import { showDayDetailSheet } from './DayDetailSheet';
+import { showDayDetailSheet } from '../common/DayDetailSheet';
 import { DotLayoutCache } from './dotLayouts';
 import { HIDDEN, fixed } from '../../domain/format';
 import { HomeHeaderCard } from './HomeHeaderCard';
@@ -34,12 +34,14 @@ import {
   yearSummaryOf,
 } from '../../domain/homeLogic';
 import { ImportantDatesCard } from './ImportantDatesCard';
-import { countdownDayMapProvider, countdownsOfDayProvider, selectedDayProvider } from './selectedDay';
-import { RecordRow, type RecordRowLook } from './RecordRow';
+import { selectedDayProvider } from '../../data/selectedDay';
+import { countdownDayMapProvider, countdownsOfDayProvider } from '../../domain/countdownDayMaps';
+import { RecordRow, type RecordRowLook } from '../common/RecordRow';
 import { useHorizontalSwipe } from '../common/useHorizontalSwipe';
 import { showYearPicker } from './YearPickerDialog';
+import '../common/widgets.css';
 import './home.css';
-import { AddFab } from './AddFab';
+import { AddFab } from '../common/AddFab';
 
 const calendarOf = (year: number) => new YearCalendar(year);
 

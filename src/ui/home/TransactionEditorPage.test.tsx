@@ -3,7 +3,7 @@ import { cleanup, fireEvent, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { account, tx } from '../../data/testFixtures';
 import { type Harness, flush, mountApp, settle, toastTexts, top } from '../testHarness';
-import { openEditor } from './recordActions';
+import { openEditor } from '../common/recordActions';
 
 afterEach(() => cleanup());
 

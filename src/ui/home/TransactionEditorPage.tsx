@@ -8,7 +8,6 @@ import { Transaction } from '../../data/records/Transaction';
 import { themeProvider } from '../../data/ThemeNotifier';
 import { transactionsProvider } from '../../data/TransactionProvider';
 import { useStore } from '../../data/useStore';
-import { weekdayName } from '../../data/YearCalendar';
 import type { RouteArgs } from '../../nav/navigator';
 import { useNavigator, useRouteEntry } from '../../nav/navigatorContext';
 import { readQuickAddDate } from '../../nav/routeParams';
@@ -17,9 +16,16 @@ import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, currentTheme, isDarkTheme, withOpacity } from '../common/themes';
 import { showDoneToast, showErrorToast } from '../common/toasts';
-import { fixed, fullDateText, isoWeekday } from '../../domain/format';
-import { checkEditorInput, filterAmountInput, saveTransaction } from './transactionSave';
-import './home.css';
+import { fixed } from '../../domain/format';
+import { checkEditorInput, saveTransaction } from '../../domain/transactionSave';
+import {
+  EditorAmountField,
+  EditorDateLabel,
+  EditorNoteField,
+  EditorSaveButton,
+  EditorSectionCard,
+} from '../common/editorFields';
+import '../common/editor.css';
 
 export interface TransactionEditorPageProps {
   /** The date recorded for; a new record takes it as its time. */
@@ -39,7 +45,6 @@ export function buildQuickAddPage({ query, extra }: RouteArgs) {
 }
 
 const CHIP_SCALE_EASE = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
-const PRESS_EASE = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
 /** Scales its child about its centre. */
 export function scaleTransitionBuilder(value: number, child: ReactNode, durationMs = 250): ReactNode {
@@ -112,163 +117,6 @@ export function SelectableChip({ label, icon, selected, theme, onTap }: Selectab
       theme={theme}
       onTap={onTap}
     />
-  );
-}
-
-/** Shrinks while pressed and runs its callback when the finger is lifted on it. */
-export function PressScaleButton({ onTap, children }: { onTap: () => void; children: ReactNode }) {
-  const [pressed, setPressed] = useState(false);
-  return (
-    <button
-      type="button"
-      className="press-scale-button"
-      style={{
-        transform: `scale(${pressed ? 0.95 : 1})`,
-        transition: `transform ${pressed ? 120 : 180}ms ${PRESS_EASE}`,
-      }}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onClick={onTap}
-    >
-      {children}
-    </button>
-  );
-}
-
-export interface EditorAmountFieldProps {
-  value: string;
-  /** Gets the typed text with anything but digits and points taken out. */
-  onChange: (text: string) => void;
-  theme: ThemeDefinition;
-  /** Text size before screen scaling. */
-  size: number;
-  color: number;
-  placeholderColor: number;
-  style?: CSSProperties;
-}
-
-/** The large "¥" amount input of an editor. */
-export function EditorAmountField({
-  value,
-  onChange,
-  theme,
-  size,
-  color,
-  placeholderColor,
-  style,
-}: EditorAmountFieldProps) {
-  const textStyle: CSSProperties = { fontSize: sp(size), fontWeight: 700, color: cssColor(color) };
-  return (
-    <label className="editor-amount" style={{ ...style, ...textStyle }}>
-      <span aria-hidden style={{ whiteSpace: 'pre', color: cssColor(theme.primary) }}>
-        ¥{' '}
-      </span>
-      <input
-        aria-label="金额"
-        inputMode="decimal"
-        autoComplete="off"
-        placeholder="0.00"
-        value={value}
-        onChange={(e) => onChange(filterAmountInput(e.target.value))}
-        style={{
-          ...textStyle,
-          ['--placeholder' as string]: cssColor(placeholderColor),
-          caretColor: cssColor(theme.primary),
-        }}
-      />
-    </label>
-  );
-}
-
-/** An editor's date: the calendar badge, the full date and its weekday below. */
-export function EditorDateLabel({
-  date,
-  theme,
-  secondary,
-  iconSize,
-}: {
-  date: Date;
-  theme: ThemeDefinition;
-  secondary: number;
-  iconSize: number;
-}) {
-  return (
-    <>
-      <span
-        className="editor-date-badge"
-        style={{ padding: 10, borderRadius: 10, background: cssColor(withOpacity(theme.primary, 0.1)) }}
-      >
-        <Icon code={0xe23e} size={iconSize} color={theme.primary} />
-      </span>
-      <span className="editor-date-text">
-        <span style={{ fontSize: sp(30), fontWeight: 600, color: cssColor(theme.text) }}>
-          {fullDateText(date)}
-        </span>
-        <span style={{ fontSize: sp(24), color: cssColor(secondary) }}>{weekdayName(isoWeekday(date))}</span>
-      </span>
-    </>
-  );
-}
-
-/** The wide button in the theme's colour at the foot of an editor. */
-export function EditorSaveButton({
-  label,
-  theme,
-  onTap,
-}: {
-  label: string;
-  theme: ThemeDefinition;
-  onTap: () => void;
-}) {
-  return (
-    <PressScaleButton onTap={onTap}>
-      <span
-        className="editor-save"
-        style={{
-          height: 52,
-          borderRadius: 16,
-          background: cssColor(theme.primary),
-          boxShadow: `0 4px 12px ${cssColor(withOpacity(theme.primary, 0.35))}`,
-          fontSize: sp(32),
-        }}
-      >
-        {label}
-      </span>
-    </PressScaleButton>
-  );
-}
-
-export function TransactionSectionCard({
-  title,
-  icon,
-  theme,
-  children,
-}: {
-  title: string;
-  icon: number;
-  theme: ThemeDefinition;
-  children: ReactNode;
-}) {
-  const dark = isDarkTheme(theme);
-  return (
-    <section
-      className="editor-section"
-      aria-label={title}
-      style={{
-        padding: 16,
-        borderRadius: 16,
-        background: cssColor(theme.card),
-        boxShadow: `0 2px 10px ${cssColor(dark ? withOpacity(0xffffffff, 0.08) : withOpacity(0xff000000, 0.04))}`,
-      }}
-    >
-      <div className="editor-section-title" style={{ gap: 8 }}>
-        <Icon code={icon} size={22} color={theme.primary} />
-        <span style={{ fontSize: sp(26), fontWeight: 600, color: cssColor(theme.text) }}>{title}</span>
-      </div>
-      <div style={{ marginTop: 16 }}>{children}</div>
-    </section>
   );
 }
 
@@ -352,7 +200,6 @@ export function TransactionEditorPage({ date, transaction = null }: TransactionE
 
   const categoryList = type === 'expense' ? categories.sortedExpense : categories.sortedIncome;
   const secondaryColor = dark ? 0xb3ffffff : 0xff999999;
-  const secondary = cssColor(secondaryColor);
 
   return (
     <div
@@ -362,7 +209,7 @@ export function TransactionEditorPage({ date, transaction = null }: TransactionE
     >
       <AppBar title={isEditing ? '编辑记录' : '记一笔'} />
       <div className="editor-body" onPointerDown={blurOutsideFields}>
-        <TransactionSectionCard title="金额" icon={0xf1dd} theme={theme}>
+        <EditorSectionCard title="金额" icon={0xf1dd} theme={theme}>
           <div className="editor-row" style={{ gap: 12 }}>
             <SelectableChip
               label="支出"
@@ -388,15 +235,15 @@ export function TransactionEditorPage({ date, transaction = null }: TransactionE
             placeholderColor={withOpacity(theme.primary, 0.25)}
             style={{ marginTop: 16 }}
           />
-        </TransactionSectionCard>
+        </EditorSectionCard>
 
-        <TransactionSectionCard title="日期" icon={0xe122} theme={theme}>
+        <EditorSectionCard title="日期" icon={0xe122} theme={theme}>
           <div className="editor-date" style={{ gap: 16 }}>
             <EditorDateLabel date={date} theme={theme} secondary={secondaryColor} iconSize={28} />
           </div>
-        </TransactionSectionCard>
+        </EditorSectionCard>
 
-        <TransactionSectionCard title="分类" icon={0xef37} theme={theme}>
+        <EditorSectionCard title="分类" icon={0xef37} theme={theme}>
           <div className="editor-wrap" style={{ gap: 12 }}>
             {categoryList.map((c) => (
               <Chip
@@ -415,9 +262,9 @@ export function TransactionEditorPage({ date, transaction = null }: TransactionE
               />
             ))}
           </div>
-        </TransactionSectionCard>
+        </EditorSectionCard>
 
-        <TransactionSectionCard title="支付账户" icon={0xee33} theme={theme}>
+        <EditorSectionCard title="支付账户" icon={0xee33} theme={theme}>
           <div className="editor-wrap" style={{ gap: 12 }}>
             {accounts.sortedAccounts.map((a) => (
               <Chip
@@ -436,24 +283,17 @@ export function TransactionEditorPage({ date, transaction = null }: TransactionE
               />
             ))}
           </div>
-        </TransactionSectionCard>
+        </EditorSectionCard>
 
-        <TransactionSectionCard title="备注（选填）" icon={0xf230} theme={theme}>
-          <textarea
-            aria-label="备注"
-            className="editor-note"
-            rows={3}
-            placeholder="添加备注说明"
+        <EditorSectionCard title="备注（选填）" icon={0xf230} theme={theme}>
+          <EditorNoteField
             value={note}
-            onChange={(e) => setNote(e.target.value)}
-            style={{
-              fontSize: sp(28),
-              color: cssColor(theme.text),
-              padding: 16,
-              ['--placeholder' as string]: secondary,
-            }}
+            onChange={setNote}
+            theme={theme}
+            placeholderColor={secondaryColor}
+            style={{ padding: 16 }}
           />
-        </TransactionSectionCard>
+        </EditorSectionCard>
 
         <div style={{ height: 16 }} />
         <EditorSaveButton

@@ -6,7 +6,7 @@ import { type YearCalendar, dayOfYearIndex } from '../../data/YearCalendar';
 import type { BudgetDayState } from '../../domain/budget';
 import { cssColor, withOpacity } from '../common/themes';
 import type { DotLayout, DotPoint } from './dotLayouts';
-import type { CountdownDayMap } from './selectedDay';
+import type { CountdownDayMap } from '../../domain/countdownDayMaps';
 
 export const DAY_STATE_COLORS: Readonly<Record<BudgetDayState, number>> = {
   safe: 0xff4caf50,

@@ -10,9 +10,9 @@ import {
   CategoryItemRow,
   confirmDeleteCategoryItem,
   showCategoryItemEditor,
-} from '../categories/CategoryItemPage';
-import { ReceiptCategoryColorGrid, ReceiptCategoryIconGrid } from '../categories/categoryItemGrids';
-import { receiptCategoryIcons } from '../categories/categoryItemIcons';
+} from '../common/categoryItems/CategoryItemPage';
+import { ReceiptCategoryColorGrid, ReceiptCategoryIconGrid } from '../common/categoryItems/categoryItemGrids';
+import { receiptCategoryIcons } from '../common/categoryItems/categoryItemIcons';
 
 export const receiptCategoryKind: CategoryItemKind<ReceiptCategory> = {
   title: '票据分类',

@@ -19,12 +19,14 @@ import { useCurrentTheme } from '../common/useTheme';
 import {
   EditorAmountField,
   EditorDateLabel,
+  EditorNoteField,
   EditorSaveButton,
-  TransactionSectionCard,
-} from '../home/TransactionEditorPage';
+  EditorSectionCard,
+} from '../common/editorFields';
 import { ReceiptPhotoArea } from './ReceiptPhotoArea';
 import { appPickDeps } from './ReceiptImagePicker';
 import { pickReceiptImage } from './receiptImageFlow';
+import '../common/editor.css';
 import './receipts.css';
 
 /** Opens the editor as a page over the current one: a new receipt, or the given one to change. */
@@ -115,7 +117,7 @@ export function ReceiptEditorPage({ receipt, onClose }: ReceiptEditorPageProps) 
     <div className="editor-page receipt-editor theme-page">
       <AppBar title={isEditing ? '编辑票据' : '添加票据'} />
       <div className="editor-body">
-        <TransactionSectionCard title="商户 / 名称" icon={0xe60a} theme={theme}>
+        <EditorSectionCard title="商户 / 名称" icon={0xe60a} theme={theme}>
           <input
             className="receipt-field"
             aria-label="商户 / 名称"
@@ -125,9 +127,9 @@ export function ReceiptEditorPage({ receipt, onClose }: ReceiptEditorPageProps) 
             onChange={(e) => setMerchant(e.target.value)}
             style={fieldStyle}
           />
-        </TransactionSectionCard>
+        </EditorSectionCard>
 
-        <TransactionSectionCard title="金额" icon={0xf1dd} theme={theme}>
+        <EditorSectionCard title="金额" icon={0xf1dd} theme={theme}>
           <EditorAmountField
             value={amountText}
             onChange={setAmountText}
@@ -136,9 +138,9 @@ export function ReceiptEditorPage({ receipt, onClose }: ReceiptEditorPageProps) 
             color={theme.text}
             placeholderColor={hint}
           />
-        </TransactionSectionCard>
+        </EditorSectionCard>
 
-        <TransactionSectionCard title="分类" icon={0xef37} theme={theme}>
+        <EditorSectionCard title="分类" icon={0xef37} theme={theme}>
           {categories.length === 0 ? (
             <div style={{ fontSize: sp(24), color: cssColor(secondary) }}>暂无分类，请先前往分类管理添加</div>
           ) : (
@@ -154,18 +156,18 @@ export function ReceiptEditorPage({ receipt, onClose }: ReceiptEditorPageProps) 
               ))}
             </div>
           )}
-        </TransactionSectionCard>
+        </EditorSectionCard>
 
-        <TransactionSectionCard title="票据图片" icon={0xe332} theme={theme}>
+        <EditorSectionCard title="票据图片" icon={0xe332} theme={theme}>
           <ReceiptPhotoArea
             imagePath={imagePath}
             theme={theme}
             onPick={pickImage}
             onRemove={() => setImagePath(null)}
           />
-        </TransactionSectionCard>
+        </EditorSectionCard>
 
-        <TransactionSectionCard title="日期" icon={0xe122} theme={theme}>
+        <EditorSectionCard title="日期" icon={0xe122} theme={theme}>
           <button
             type="button"
             className="receipt-date-row"
@@ -175,19 +177,17 @@ export function ReceiptEditorPage({ receipt, onClose }: ReceiptEditorPageProps) 
             <EditorDateLabel date={day} theme={theme} secondary={secondary} iconSize={24} />
             <Icon code={0xe15f} size={24} color={secondary} style={{ marginLeft: 'auto' }} />
           </button>
-        </TransactionSectionCard>
+        </EditorSectionCard>
 
-        <TransactionSectionCard title="备注（选填）" icon={0xf230} theme={theme}>
-          <textarea
-            aria-label="备注"
-            className="editor-note"
-            rows={3}
-            placeholder="添加备注说明"
+        <EditorSectionCard title="备注（选填）" icon={0xf230} theme={theme}>
+          <EditorNoteField
             value={note}
-            onChange={(e) => setNote(e.target.value)}
-            style={{ ...fieldStyle, padding: 0, background: 'transparent' }}
+            onChange={setNote}
+            theme={theme}
+            placeholderColor={hint}
+            style={{ padding: 0, background: 'transparent' }}
           />
-        </TransactionSectionCard>
+        </EditorSectionCard>
 
         <div style={{ height: 8 }} />
         <EditorSaveButton label={isEditing ? '保存修改' : '添加票据'} theme={theme} onTap={save} />

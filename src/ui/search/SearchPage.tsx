@@ -9,7 +9,7 @@ import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
-import { AppBarAction } from '../home/AppBarAction';
+import { AppBarAction } from '../common/AppBarAction';
 import { searchPickerBounds, showDateRangePicker } from './DateRangePickerDialog';
 import { formatRangeDate } from '../../domain/searchTexts';
 import {

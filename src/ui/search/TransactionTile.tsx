@@ -7,9 +7,9 @@ import { showConfirmDialog } from '../common/dialogs';
 import { Icon } from '../common/Icon';
 import { cssColor, withOpacity } from '../common/themes';
 import { useAppTheme } from '../common/useTheme';
-import { QUICK_ADD_PATH, deleteRecord } from '../home/recordActions';
-import { SwipeToDelete } from '../home/SwipeToDelete';
-import '../home/home.css';
+import { QUICK_ADD_PATH, deleteRecord } from '../common/recordActions';
+import { SwipeToDelete } from '../common/SwipeToDelete';
+import '../common/widgets.css';
 import { resultTimeText } from '../../domain/searchTexts';
 import { fixed } from '../../domain/format';
 

@@ -9,9 +9,10 @@ import { showDoneToast, showErrorToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
 import { Switch } from '../common/Switch';
 import { fixed } from '../../domain/format';
-import { filterAmountInput, readDecimalText } from '../home/transactionSave';
+import { filterAmountInput, readDecimalText } from '../../domain/decimalText';
 import { cardShadow } from './SettingsPage';
 import './settingsPages.css';
+import { SectionCard, type SectionCardLook } from '../common/SectionCard';
 
 /** No decimals, halves away from zero. */
 const noDecimals = (v: number) => fixed(v, 0);
@@ -229,25 +230,25 @@ interface SectionProps {
   isDark: boolean;
 }
 
-export function BudgetSectionCard({ title, icon, children, theme, isDark }: SectionProps) {
+function budgetSectionLook(): SectionCardLook {
+  return {
+    margin: { marginBottom: w(24) },
+    padding: w(28),
+    radius: r(20),
+    shadow: (dark) => cardShadow(dark, 0.05, 12),
+    iconSize: w(34),
+    titleGap: w(12),
+    titleSize: 30,
+    titleWeight: 700,
+    bodyGap: w(24),
+  };
+}
+
+export function BudgetSectionCard({ title, icon, children, theme }: SectionProps) {
   return (
-    <section
-      style={{
-        marginBottom: w(24),
-        padding: w(28),
-        borderRadius: r(20),
-        background: cssColor(theme.card),
-        boxShadow: cardShadow(isDark, 0.05, 12),
-      }}
-    >
-      <div className="row-center" style={{ marginBottom: w(24) }}>
-        <Icon code={icon} size={w(34)} color={theme.primary} />
-        <span style={{ marginLeft: w(12), fontSize: sp(30), fontWeight: 700, color: cssColor(theme.text) }}>
-          {title}
-        </span>
-      </div>
+    <SectionCard title={title} icon={icon} theme={theme} look={budgetSectionLook()}>
       {children}
-    </section>
+    </SectionCard>
   );
 }
 

@@ -16,6 +16,7 @@ import { useCurrentTheme } from '../common/useTheme';
 import { Switch } from '../common/Switch';
 import { cardShadow } from './SettingsPage';
 import './settingsPages.css';
+import { SectionCard, type SectionCardLook } from '../common/SectionCard';
 
 const TIPS: readonly (readonly [number, string])[] = [
   [0xe3b1, '所有数据仅存储在本地设备'],
@@ -165,24 +166,24 @@ interface SectionProps {
   isDark: boolean;
 }
 
-export function PrivacySectionCard({ title, icon, children, theme, isDark }: SectionProps) {
+function privacySectionLook(): SectionCardLook {
+  return {
+    padding: w(16),
+    radius: r(16),
+    shadow: (dark) => cardShadow(dark, 0.04),
+    iconSize: w(22),
+    titleGap: w(8),
+    titleSize: 26,
+    titleWeight: 600,
+    bodyGap: w(16),
+  };
+}
+
+export function PrivacySectionCard({ title, icon, children, theme }: SectionProps) {
   return (
-    <section
-      style={{
-        padding: w(16),
-        background: cssColor(theme.card),
-        borderRadius: r(16),
-        boxShadow: cardShadow(isDark, 0.04),
-      }}
-    >
-      <div className="row-center">
-        <Icon code={icon} size={w(22)} color={theme.primary} />
-        <span style={{ marginLeft: w(8), fontSize: sp(26), fontWeight: 600, color: cssColor(theme.text) }}>
-          {title}
-        </span>
-      </div>
-      <div style={{ marginTop: w(16) }}>{children}</div>
-    </section>
+    <SectionCard title={title} icon={icon} theme={theme} look={privacySectionLook()}>
+      {children}
+    </SectionCard>
   );
 }
 

@@ -14,6 +14,7 @@ import { monthDayText } from '../../domain/format';
 import { Switch } from '../common/Switch';
 import { cardShadow } from './SettingsPage';
 import './settingsPages.css';
+import { SectionCard, type SectionCardLook } from '../common/SectionCard';
 
 /** 8 % of the colour over 92 % white, opaque. */
 export function widgetPreviewTint(color: number): number {
@@ -299,30 +300,35 @@ interface SectionProps extends Look {
   children: ReactNode;
 }
 
+function widgetSectionLook(): SectionCardLook {
+  return {
+    margin: { marginTop: w(24) },
+    padding: w(28),
+    radius: r(20),
+    shadow: (dark) => cardShadow(dark, 0.05, 12),
+    iconSize: w(34),
+    titleGap: w(12),
+    titleSize: 30,
+    titleWeight: 700,
+    subtitleGap: w(4),
+    subtitleIndent: w(46),
+    subtitleSize: 22,
+    bodyGap: w(12),
+  };
+}
+
 export function WidgetSectionCard({ theme, isDark, title, subtitle, icon, children }: SectionProps) {
   return (
-    <section
-      style={{
-        marginTop: w(24),
-        padding: w(28),
-        borderRadius: r(20),
-        background: cssColor(theme.card),
-        boxShadow: cardShadow(isDark, 0.05, 12),
-      }}
+    <SectionCard
+      title={title}
+      subtitle={subtitle}
+      subtitleColor={hintColor(isDark)}
+      icon={icon}
+      theme={theme}
+      look={widgetSectionLook()}
     >
-      <div className="row-center">
-        <Icon code={icon} size={w(34)} color={theme.primary} />
-        <span style={{ marginLeft: w(12), fontSize: sp(30), fontWeight: 700, color: cssColor(theme.text) }}>
-          {title}
-        </span>
-      </div>
-      <div
-        style={{ marginTop: w(4), marginLeft: w(46), fontSize: sp(22), color: cssColor(hintColor(isDark)) }}
-      >
-        {subtitle}
-      </div>
-      <div style={{ marginTop: w(12) }}>{children}</div>
-    </section>
+      {children}
+    </SectionCard>
   );
 }
 

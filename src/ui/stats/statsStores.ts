@@ -19,7 +19,8 @@ import {
   buildStatsSummary,
 } from '../../domain/statsSummary';
 import { type OverspendDayItem, topOverspendDays } from '../../domain/topOverspendDays';
-import { countdownDayMapProvider, selectedDayProvider } from '../home/selectedDay';
+import { selectedDayProvider } from '../../data/selectedDay';
+import { countdownDayMapProvider } from '../../domain/countdownDayMaps';
 
 export interface StatsView {
   readonly summary: StatsSummary;

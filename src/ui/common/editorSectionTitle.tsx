@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { sp, w } from '../../platform/screen';
-import { Icon } from '../common/Icon';
-import { type ThemeDefinition, cssColor } from '../common/themes';
+import { Icon } from './Icon';
+import './editor.css';
+import { type ThemeDefinition, cssColor } from './themes';
 
 /** The small title row above a field of the category editor sheets. */
 export function editorSectionTitle(title: string, icon: number, theme: ThemeDefinition): ReactNode {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { iconGlyph } from '../common/Icon';
+import { iconGlyph } from '../Icon';
 import { countdownCategoryIcons, receiptCategoryIcons } from './categoryItemIcons';
 
 describe('the countdown and receipt category icon lists', () => {

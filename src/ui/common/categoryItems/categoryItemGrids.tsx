@@ -1,5 +1,5 @@
-import { CategoryColorGrid, CategoryIconGrid } from './CategoryEditorSheet';
-import { categoryColorChoices } from './categoryColorChoices';
+import { CategoryColorGrid, CategoryIconGrid } from '../CategorySheet';
+import { categoryColorChoices } from '../categoryColorChoices';
 import { type IconChoice, countdownCategoryIcons, receiptCategoryIcons } from './categoryItemIcons';
 
 export interface CategoryItemIconGridProps {

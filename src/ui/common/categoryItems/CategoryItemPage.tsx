@@ -4,24 +4,23 @@
  * its preview and grids. Each kind passes what differs.
  */
 import { useRef, useState, type ComponentType, type ReactNode } from 'react';
-import type { Navigator } from '../../nav/navigator';
-import { useNavigator } from '../../nav/navigatorContext';
-import { sheetTransition } from '../../nav/transitions';
-import type { CategoryItemStore } from '../../data/CategoryItemStore';
-import type { CategoryItemFields } from '../../data/records/CategoryItem';
-import { useStore } from '../../data/useStore';
-import { buildCategoryItemSave, type EditableCategoryItem } from '../../domain/categoryItemSave';
-import { r, sp, useScreenSize, w } from '../../platform/screen';
-import { AppBar } from '../common/AppBar';
-import { showDeleteConfirm } from '../common/dialogs';
-import { Icon } from '../common/Icon';
-import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity, hintColor } from '../common/themes';
-import { useCurrentTheme } from '../common/useTheme';
-import { CategorySheetFrame } from './CategoryEditorSheet';
+import type { Navigator } from '../../../nav/navigator';
+import { useNavigator } from '../../../nav/navigatorContext';
+import { sheetTransition } from '../../../nav/transitions';
+import type { CategoryItemStore } from '../../../data/CategoryItemStore';
+import type { CategoryItemFields } from '../../../data/records/CategoryItem';
+import { useStore } from '../../../data/useStore';
+import { buildCategoryItemSave, type EditableCategoryItem } from '../../../domain/categoryItemSave';
+import { r, sp, useScreenSize, w } from '../../../platform/screen';
+import { AppBar } from '../AppBar';
+import { showDeleteConfirm } from '../dialogs';
+import { Icon } from '../Icon';
+import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity, hintColor } from '../themes';
+import { useCurrentTheme } from '../useTheme';
+import { CategorySheetFrame } from '../CategorySheet';
 import type { CategoryItemColorGridProps, CategoryItemIconGridProps } from './categoryItemGrids';
 import type { IconChoice } from './categoryItemIcons';
-import { NEW_CATEGORY_COLOR } from './categoryColorChoices';
-import './categoryPages.css';
+import { NEW_CATEGORY_COLOR } from '../categoryColorChoices';
 import './categoryItemPage.css';
 
 export interface CategoryItemKind<T extends EditableCategoryItem<T>> {

@@ -4,7 +4,7 @@ import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
 import { cssColor, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
-import './report.css';
+import './stats.css';
 
 /** Pushes the pending page as a plain page over the current one, without a location of its own. */
 export function openYearlyReportPending(nav: Navigator, year: number): void {

@@ -1,38 +1,8 @@
-/**
- * The one selected day shared by the home tab and the statistics tab, and the
- * countdowns of a year grouped by the day they fall on.
- */
-import { ChangeNotifier } from '../../platform/ChangeNotifier';
-import type { Countdown } from '../../data/records/Countdown';
-import type { YearDayKey } from '../../data/records/keys';
-import { YearCalendar, dayOfYearIndex } from '../../data/YearCalendar';
-import { activeCountdownsProvider } from '../../domain/countdownViews';
-
-/** A bare day index (1..366) without a year; each reader takes it as a day of the year it shows. */
-export class SelectedDayNotifier extends ChangeNotifier {
-  private current: number | null = null;
-
-  get day(): number | null {
-    return this.current;
-  }
-
-  select(day: number | null): void {
-    if (day === this.current) return;
-    this.current = day;
-    this.notifyListeners();
-  }
-}
-
-let selectedInstance: SelectedDayNotifier | null = null;
-
-export function selectedDayProvider(): SelectedDayNotifier {
-  selectedInstance ??= new SelectedDayNotifier();
-  return selectedInstance;
-}
-
-export function resetSelectedDayForTests(): void {
-  selectedInstance = null;
-}
+/** The countdowns of a year grouped by the day they fall on, following the active list. */
+import type { Countdown } from '../data/records/Countdown';
+import type { YearDayKey } from '../data/records/keys';
+import { YearCalendar, dayOfYearIndex } from '../data/YearCalendar';
+import { activeCountdownsProvider } from './countdownViews';
 
 /** The countdowns of one day, in the order of the active list; never empty. */
 export interface CountdownDayMark {

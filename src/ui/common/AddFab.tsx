@@ -1,6 +1,6 @@
-import { Icon } from '../common/Icon';
-import { type ThemeDefinition, cssColor, withOpacity } from '../common/themes';
-import './home.css';
+import { Icon } from './Icon';
+import { type ThemeDefinition, cssColor, withOpacity } from './themes';
+import './widgets.css';
 
 export interface AddFabProps {
   label: string;

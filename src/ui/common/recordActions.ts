@@ -3,9 +3,9 @@ import { accountsProvider } from '../../data/AccountProvider';
 import type { Transaction } from '../../data/records/Transaction';
 import { transactionsProvider } from '../../data/TransactionProvider';
 import type { Navigator } from '../../nav/navigator';
-import { showDeleteConfirm } from '../common/dialogs';
-import { showErrorToast } from '../common/toasts';
-import { INVALID_AMOUNT, deleteTransaction } from './transactionSave';
+import { showDeleteConfirm } from './dialogs';
+import { showErrorToast } from './toasts';
+import { INVALID_AMOUNT, deleteTransaction } from '../../domain/transactionSave';
 
 /** The editor's route; an in-app push with a record as its extra edits that record. */
 export const QUICK_ADD_PATH = '/quick_add';

@@ -1,15 +1,8 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { Icon } from '../common/Icon';
-import { cssColor } from '../common/themes';
+import { Icon } from './Icon';
+import { cssColor } from './themes';
 import { w } from '../../platform/screen';
-import {
-  type DragTrack,
-  ROW_DISMISS,
-  dismisses,
-  moveDrag,
-  releaseVelocity,
-  startDrag,
-} from '../common/gestures';
+import { type DragTrack, ROW_DISMISS, dismisses, moveDrag, releaseVelocity, startDrag } from './gestures';
 
 interface SwipeToDeleteProps {
   /** ARGB of the revealed background and of its icon. */

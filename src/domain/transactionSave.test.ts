@@ -1,22 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AccountProvider } from '../../data/AccountProvider';
-import { Category } from '../../data/records/Category';
-import type { TxType } from '../../data/records/enums';
-import { account, tx } from '../../data/testFixtures';
-import { TransactionProvider } from '../../data/TransactionProvider';
-import { MemoryPrefsBackend, resetPrefsForTests } from '../../platform/prefs';
-import type { Transaction } from '../../data/records/Transaction';
+import { AccountProvider } from '../data/AccountProvider';
+import { Category } from '../data/records/Category';
+import type { TxType } from '../data/records/enums';
+import { account, tx } from '../data/testFixtures';
+import { TransactionProvider } from '../data/TransactionProvider';
+import { MemoryPrefsBackend, resetPrefsForTests } from '../platform/prefs';
+import type { Transaction } from '../data/records/Transaction';
 import {
   INVALID_AMOUNT,
   NO_ACCOUNT,
   NO_CATEGORY,
   checkEditorInput,
   deleteTransaction,
-  filterAmountInput,
   parseAmount,
   roundBalance,
   saveTransaction,
 } from './transactionSave';
+import { filterAmountInput } from './decimalText';
 
 const food = new Category({
   id: 'exp_food',

@@ -2,17 +2,15 @@
  * What the transaction editor does on save, apart from the screen: the checks
  * in their fixed order, the record written and the balance moved.
  */
-import type { AccountProvider } from '../../data/AccountProvider';
-import type { Account } from '../../data/records/Account';
-import type { Category } from '../../data/records/Category';
-import type { TxType } from '../../data/records/enums';
-import { Transaction } from '../../data/records/Transaction';
-import type { TransactionProvider } from '../../data/TransactionProvider';
-import { ownDayIndex } from '../../data/YearCalendar';
-import { readDecimalText } from '../../domain/decimalText';
-import { fixed } from '../../domain/format';
-
-export { filterAmountInput, readDecimalText } from '../../domain/decimalText';
+import type { AccountProvider } from '../data/AccountProvider';
+import type { Account } from '../data/records/Account';
+import type { Category } from '../data/records/Category';
+import type { TxType } from '../data/records/enums';
+import { Transaction } from '../data/records/Transaction';
+import type { TransactionProvider } from '../data/TransactionProvider';
+import { ownDayIndex } from '../data/YearCalendar';
+import { readDecimalText } from './decimalText';
+import { fixed } from './format';
 
 export const INVALID_AMOUNT = '请输入有效的金额';
 export const NO_CATEGORY = '请选择分类';

@@ -1,22 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
-import { YearDayKey } from '../../data/records/keys';
-import { countdown } from '../../data/testFixtures';
-import { activeCountdowns } from '../../domain/countdownViews';
-import { CountdownDayMaps, SelectedDayNotifier, buildCountdownDayMap } from './selectedDay';
-
-describe('selected day', () => {
-  it('notifies only on a change', () => {
-    const n = new SelectedDayNotifier();
-    const listener = vi.fn();
-    n.addListener(listener);
-    n.select(null);
-    n.select(60);
-    n.select(60);
-    n.select(null);
-    expect(listener).toHaveBeenCalledTimes(2);
-    expect(n.day).toBeNull();
-  });
-});
+import { describe, expect, it } from 'vitest';
+import { YearDayKey } from '../data/records/keys';
+import { countdown } from '../data/testFixtures';
+import { activeCountdowns } from './countdownViews';
+import { CountdownDayMaps, buildCountdownDayMap } from './countdownDayMaps';
 
 describe('countdown day map', () => {
   const at = (y: number, m: number, d: number, h = 0) => new Date(y, m, d, h).getTime();

@@ -3,11 +3,11 @@ import { categoriesProvider } from '../../data/CategoryStore';
 import type { Transaction } from '../../data/records/Transaction';
 import { useNavigator } from '../../nav/navigatorContext';
 import { sp } from '../../platform/screen';
-import { Icon } from '../common/Icon';
-import { cssColor, withOpacity } from '../common/themes';
+import { Icon } from './Icon';
+import { cssColor, withOpacity } from './themes';
 import { confirmDelete, deleteRecord, openEditor } from './recordActions';
 import { SwipeToDelete } from './SwipeToDelete';
-import './home.css';
+import './widgets.css';
 
 /** What differs between the rows of the home tab and of the day sheet. */
 export interface RecordRowLook {

@@ -1,5 +1,5 @@
-import { Icon } from '../common/Icon';
-import './home.css';
+import { Icon } from './Icon';
+import './widgets.css';
 
 /** An icon button at the end of an app bar; its label is also its tooltip. */
 export function AppBarAction({ code, label, onTap }: { code: number; label: string; onTap: () => void }) {
