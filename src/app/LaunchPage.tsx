@@ -5,7 +5,7 @@ import { cssColor, currentTheme, withOpacity } from '../ui/common/themes';
 import type { Navigator } from '../nav/navigator';
 import { useNavigator } from '../nav/navigatorContext';
 import { MainPageLazy, OpenScreenAdPageLazy } from './pages';
-import { startSplashSequenceOnce, type LaunchPageState } from './startup';
+import type { LaunchPageState } from './startup';
 
 function createLaunchPageState(nav: Navigator): LaunchPageState {
   return {
@@ -35,8 +35,11 @@ export function LaunchPage() {
     const state = stateRef.current;
     state.mounted = true;
     // After the first frame has been drawn.
+    // The start-up code (the online layer with it) comes in a chunk of its own, so this page paints first.
     const frame = requestAnimationFrame(() => {
-      if (state.mounted) startSplashSequenceOnce(state);
+      void import('./startup').then(({ startSplashSequenceOnce }) => {
+        if (state.mounted) startSplashSequenceOnce(state);
+      });
     });
     return () => {
       state.mounted = false;
