@@ -4,7 +4,7 @@ import { AppImages } from '../ui/common/AppImages';
 import { cssColor, currentTheme, withOpacity } from '../ui/common/themes';
 import type { Navigator } from '../nav/navigator';
 import { useNavigator } from '../nav/navigatorContext';
-import { MainPageLazy, OpenScreenAdPageLazy } from './pages';
+import { MainPageLazy } from './pages';
 import type { LaunchPageState } from './startup';
 
 function createLaunchPageState(nav: Navigator): LaunchPageState {
@@ -12,10 +12,11 @@ function createLaunchPageState(nav: Navigator): LaunchPageState {
     navigated: false,
     mounted: false,
     go: (location) => nav.go(location),
-    preloadNext: () => {
-      for (const page of [MainPageLazy, OpenScreenAdPageLazy])
-        page.preload().catch((e: unknown) => console.log('preloading the next page failed: ', String(e)));
-    },
+    // The open-screen ad page, seldom next, is fetched when it is.
+    preloadNext: () =>
+      void MainPageLazy.preload().catch((e: unknown) =>
+        console.log('preloading the main page failed: ', String(e)),
+      ),
   };
 }
 
