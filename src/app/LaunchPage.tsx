@@ -12,7 +12,7 @@ function createLaunchPageState(nav: Navigator): LaunchPageState {
     navigated: false,
     mounted: false,
     go: (location) => nav.go(location),
-    // The open-screen ad page, seldom next, is fetched when it is.
+    // The main page with its home tab; the open-screen ad page, seldom next, is fetched when it is.
     preloadNext: () =>
       void MainPageLazy.preload().catch((e: unknown) =>
         console.log('preloading the main page failed: ', String(e)),
@@ -35,12 +35,14 @@ export function LaunchPage() {
     stateRef.current ??= createLaunchPageState(nav);
     const state = stateRef.current;
     state.mounted = true;
-    // After the first frame has been drawn.
-    // The start-up code (the online layer with it) comes in a chunk of its own, so this page paints first.
+    // After the first frame has been drawn. The start-up code (the online layer with it) is a
+    // chunk of its own, so this page paints before it is fetched.
     const frame = requestAnimationFrame(() => {
-      void import('./startup').then(({ startSplashSequenceOnce }) => {
-        if (state.mounted) startSplashSequenceOnce(state);
-      });
+      import('./startup')
+        .then(({ startSplashSequenceOnce }) => {
+          if (state.mounted) startSplashSequenceOnce(state);
+        })
+        .catch((e: unknown) => console.log('the start-up code could not be loaded: ', String(e)));
     });
     return () => {
       state.mounted = false;

@@ -68,7 +68,8 @@ describe('UserInfoDbProvider', () => {
     const db = new UserInfoDbProvider();
     const handle = await db.getDatabase();
     handle.run('insert into UserInfo (id, nickname) values (?, ?)', [3, '三']);
-    // Nothing persisted this row: the open database is what counts.
+    // No file holds this row (nor is there one at all now): the open database is what counts.
+    await files.delete('databases', USER_DATABASE_FILE);
     expect((await db.queryAll())?.map((u) => u.id)).toEqual([3]);
     handle.run('delete from UserInfo');
     await handle.persist();
