@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { APP_START } from '../test/fakeServer/FakeServer';
+import { APP_START, PACKAGE_STATUS } from '../test/fakeServer/FakeServer';
 import { expect, test } from './onlineServer';
 import { mainPage } from './support';
 
@@ -114,6 +114,9 @@ test('a user stored by one start is read by the next, after the launch page has 
   // The stored user (and its token) went with the start report, the first request of the start.
   expect(second.userId).toBe(users.id);
   expect(server.user(users.id)?.token).toBe(second.token);
+  // So did the request sent after it.
+  await expect.poll(() => server.plaintexts(PACKAGE_STATUS).length).toBe(2);
+  expect((JSON.parse(server.plaintexts(PACKAGE_STATUS)[1]) as Record<string, unknown>).userId).toBe(users.id);
   await expect.poll(async () => (await loadTimes(page)).paints.home).toBeGreaterThan(0);
   const t = await loadTimes(page);
   const sqlite = t.fetched.filter((f) => SQLITE.test(f.name));
