@@ -4,9 +4,14 @@
  * and to plain JSON.parse/JSON.stringify of the same text in the same page.
  * Run by hand with `npm run bench:app` (it builds first); not a test.
  *
+ * The countdown and receipts tabs are measured in a start of their own, with
+ * ITEMS (2,000) of each in the large run and none in the empty one.
+ *
  * BENCH_RUNS (default 5), BENCH_COUNT (default 50000), BENCH_PORT (default 4197).
  */
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { Transaction } from '../src/data/records/Transaction';
 import { encodeTransactions } from '../src/data/transactionCodec';
@@ -17,12 +22,38 @@ const COUNT = Number(process.env.BENCH_COUNT ?? 50_000);
 const PORT = Number(process.env.BENCH_PORT ?? 4197);
 const BASE = `http://127.0.0.1:${PORT}`;
 const IMPORT_LINES = 10_000;
+const ITEMS = 2_000;
 const KEYWORD = '超市';
 
+// The app's own category ids, weighted as a ledger is, each with notes of its kind ('' for none).
+const CATEGORIES: ReadonlyArray<[id: string, weight: number, notes: readonly string[]]> = [
+  ['exp_food', 34, ['', '', '午饭', '早餐 包子豆浆', '晚饭和同事 AA', '奶茶', '外卖', '水果']],
+  ['exp_transport', 14, ['', '地铁', '打车回家', '公交', '加油 92#']],
+  ['exp_shopping', 12, ['', '日用品', '衣服', 'coffee with "friends"', '网购 双十一']],
+  ['exp_entertainment', 7, ['', '电影', 'KTV', '游戏充值']],
+  ['exp_housing', 5, ['房租\n三月', '水电费', '物业费', '']],
+  ['exp_medical', 3, ['', '药店', '体检']],
+  ['exp_education', 3, ['', '网课', '买书']],
+  ['exp_other', 5, ['', '红包', '快递']],
+  ['inc_salary', 6, ['工资', '']],
+  ['inc_bonus', 2, ['年终奖', '']],
+  ['inc_invest', 3, ['理财收益', '']],
+  ['inc_parttime', 4, ['兼职', '稿费']],
+  ['inc_other', 2, ['', '退款']],
+];
+const WEIGHTS = CATEGORIES.reduce((s, [, w]) => s + w, 0);
 // One note in ten holds the keyword, so a keyword search finds about a tenth of the ledger.
-const NOTES = ['', '', '午饭', '地铁', 'coffee with "friends"', '房租\n三月', '打车', '水电费', '电影'];
-const CATEGORIES = ['food', 'transport', 'shopping', 'entertainment', 'salary'];
+const KEYWORD_NOTES = ['超市买菜 🍎', '超市 日用品', '周末去超市'];
 const ACCOUNTS = ['acc_cash', 'acc_bank', 'acc_alipay', 'acc_wechat', ''];
+
+function pickCategory(r: number): (typeof CATEGORIES)[number] {
+  let at = r * WEIGHTS;
+  for (const c of CATEGORIES) {
+    at -= c[1];
+    if (at < 0) return c;
+  }
+  return CATEGORIES[0];
+}
 
 function rng(seed: number): () => number {
   let s = seed >>> 0;
@@ -43,18 +74,18 @@ function ledgerText(count: number, backslashNote: boolean): string {
   const out: Transaction[] = [];
   for (let i = 0; i < count; i++) {
     const time = end - span + Math.floor(next() * span);
-    const category = CATEGORIES[Math.floor(next() * CATEGORIES.length)];
+    const [category, , notes] = pickCategory(next());
     const note =
       backslashNote && i === count >> 1
         ? 'D:\\usr\\notes'
         : next() < 0.1
-          ? '超市买菜 🍎'
-          : NOTES[Math.floor(next() * NOTES.length)];
+          ? KEYWORD_NOTES[Math.floor(next() * KEYWORD_NOTES.length)]
+          : notes[Math.floor(next() * notes.length)];
     out.push(
       new Transaction({
         id: String(1_600_000_000_000 + i),
         day: ownDayIndex(time),
-        type: category === 'salary' ? 'income' : 'expense',
+        type: category.startsWith('inc_') ? 'income' : 'expense',
         categoryId: category,
         amount: next() < 0.3 ? Math.floor(next() * 500) : Math.round(next() * 100_000) / 100,
         note,
@@ -86,11 +117,20 @@ interface PageProbe {
   longTasks: Array<{ start: number; duration: number }>;
   puts: Array<{ key: string; at: number }>;
   homePainted: number | null;
+  consentPainted: number | null;
+  launchPainted: number | null;
 }
 
-/** Installed before the app's own scripts: long tasks, IndexedDB writes, the first painted home tab. */
+/** Installed before the app's own scripts: long tasks, IndexedDB writes, the first painted home tab and consent dialog. */
 function installProbe(): void {
-  const probe: PageProbe = { longTasks: [], puts: [], homePainted: null };
+  const probe: PageProbe = {
+    longTasks: [],
+    puts: [],
+    homePainted: null,
+    consentPainted: null,
+    launchPainted: null,
+  };
+  performance.setResourceTimingBufferSize(2000);
   (window as unknown as { __probe: PageProbe }).__probe = probe;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -100,7 +140,17 @@ function installProbe(): void {
     probe.puts.push({ key: String(key), at: performance.now() });
     return put.call(this, value, key);
   };
+  let consentSeen = false;
+  let launchSeen = false;
   const seen = new MutationObserver(() => {
+    if (!launchSeen && document.querySelector('[data-page="LaunchPage"]')) {
+      launchSeen = true;
+      requestAnimationFrame(() => setTimeout(() => (probe.launchPainted = performance.now()), 0));
+    }
+    if (!consentSeen && document.querySelector('[role="dialog"][aria-label="服务协议和隐私政策"]')) {
+      consentSeen = true;
+      requestAnimationFrame(() => setTimeout(() => (probe.consentPainted = performance.now()), 0));
+    }
     if (
       !document.querySelector('.nav-entry[data-location="/ui/MainPage"] .home-page .budget-calendar-canvas')
     )
@@ -178,6 +228,71 @@ async function timedClick(page: Page, selector: string, doneText: string): Promi
   );
 }
 
+/** Gzip size of each built file, read once from dist/ by the path it is served at. */
+const gzipSizes = new Map<string, number>();
+function gzipSize(url: string): number {
+  const path = new URL(url).pathname;
+  let size = gzipSizes.get(path);
+  if (size === undefined) {
+    const file = `dist${path}`;
+    size = existsSync(file) ? gzipSync(readFileSync(file)).length : 0;
+    gzipSizes.set(path, size);
+  }
+  return size;
+}
+
+/** KB (gzip) of the JavaScript files the page had fetched by `until` (its clock), or by its first paint. */
+async function scriptsBefore(page: Page, until: number | 'first paint'): Promise<number> {
+  const { paint, scripts } = await page.evaluate(() => ({
+    paint: (window as unknown as { __probe: PageProbe }).__probe.launchPainted ?? 0,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.js(\?|$)/.test(e.name))
+      .map((e) => ({ name: e.name, end: (e as PerformanceResourceTiming).responseEnd })),
+  }));
+  const by = until === 'first paint' ? paint : until;
+  return scripts.filter((s) => s.end <= by).reduce((sum, s) => sum + gzipSize(s.name), 0) / 1024;
+}
+
+/** Longest task that started within [from, to] of the page's clock. */
+async function longestTaskIn(page: Page, from: number, to: number): Promise<number> {
+  const tasks = (await probe(page)).longTasks.filter((t) => t.start >= from - 1 && t.start <= to);
+  return Math.max(0, ...tasks.map((t) => t.duration));
+}
+
+/**
+ * Runs `act` in the page and times it to the frame after `done` matches: the
+ * time, and the longest task in between.
+ */
+async function timedUntil(page: Page, act: string, done: string): Promise<[number, number]> {
+  const [t0, t1] = await page.evaluate(
+    async ([run, selector, painted]) => {
+      const start = performance.now();
+      const shown = new Promise<void>((resolve) => {
+        const check = () => {
+          if (!document.querySelector(selector)) return false;
+          obs.disconnect();
+          resolve();
+          return true;
+        };
+        const obs = new MutationObserver(check);
+        obs.observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
+      (0, eval)(run);
+      await shown;
+      await (0, eval)(painted);
+      return [start, performance.now()];
+    },
+    [act, done, PAINTED] as const,
+  );
+  await page.waitForTimeout(100);
+  return [t1 - t0, await longestTaskIn(page, t0, t1)];
+}
+
+/** A click on the main page's tab of that label, as script for `timedUntil`. */
+const tapTab = (label: string) =>
+  `[...document.querySelectorAll('${MAIN} [role="tab"]')].find((t) => t.textContent.endsWith('${label}')).click()`;
+
 // ---------------------------------------------------------------------------
 // One run of every figure on one ledger
 
@@ -212,7 +327,158 @@ async function coldStart(ctx: BrowserContext, text: string | null, f: RunFigures
   f[`start: cold start to painted home${tag}`] = painted;
   f[`start: longest task${tag}`] = Math.max(0, ...before.map((t) => t.duration));
   f[`start: long tasks in all${tag}`] = before.reduce((s, t) => s + t.duration, 0);
+  if (tag === '') {
+    f['start: JS before the first paint (KB gzip)'] = await scriptsBefore(page, 'first paint');
+    f['start: JS before painted home (KB gzip)'] = await scriptsBefore(page, painted);
+  }
   return page;
+}
+
+/** A first start (no consent yet, the ledger already there): the consent dialog, and what came before it. */
+async function firstStart(browser: Browser, text: string | null, f: RunFigures): Promise<void> {
+  const ctx = await newContext(browser);
+  try {
+    const page = await ctx.newPage();
+    const values: Record<string, unknown> = { local_data_schema_version: 1 };
+    if (text !== null) values.transactions_data = text;
+    await seed(page, values);
+    await page.addInitScript(installProbe);
+    await page.goto(`${BASE}/`);
+    await page.waitForFunction(
+      () => (window as unknown as { __probe: PageProbe }).__probe.consentPainted !== null,
+      null,
+      { timeout: 60_000 },
+    );
+    const painted = (await probe(page)).consentPainted ?? 0;
+    f['first start: to painted consent dialog'] = painted;
+    f['first start: JS before the consent dialog (KB gzip)'] = await scriptsBefore(page, painted);
+  } finally {
+    await ctx.close();
+  }
+}
+
+function itemsJson(count: number): { countdowns: string; receipts: string } {
+  const day = 86_400_000;
+  const now = Date.now();
+  const countdowns = Array.from({ length: count }, (_, i) => ({
+    id: String(1_700_000_000_000 + i),
+    title: `倒数日 ${i}`,
+    targetDate: now + ((i % 730) - 30) * day,
+    type: i % 4,
+    note: i % 3 === 0 ? '记得提前准备' : '',
+    categoryId: null,
+    linkType: 0,
+    linkStartDate: null,
+    linkEndDate: null,
+    linkCategoryId: null,
+    remindDaysBefore: i % 7,
+    archived: false,
+    pinned: i % 200 === 0,
+    createdAt: now - i * day,
+  }));
+  const receipts = Array.from({ length: count }, (_, i) => ({
+    id: String(1_700_000_000_000 + i),
+    merchant: `商户 ${i}`,
+    amount: Math.round(((i * 7919) % 100_000) / 10) / 10,
+    date: now - i * 3_600_000,
+    note: i % 2 === 0 ? '发票' : '',
+    linkedTransactionId: null,
+    imagePath: null,
+    categoryId: null,
+  }));
+  return { countdowns: JSON.stringify(countdowns), receipts: JSON.stringify(receipts) };
+}
+
+/** The countdown and receipts tabs, opened from the home tab, with `count` of each stored. */
+async function itemTabs(browser: Browser, count: number, f: RunFigures): Promise<void> {
+  const ctx = await newContext(browser);
+  try {
+    const page = await ctx.newPage();
+    const values: Record<string, unknown> = {
+      READ_AGGREMENT: true,
+      LAST_AGGREMENT_TIME: Date.now(),
+      local_data_schema_version: 1,
+    };
+    if (count > 0) {
+      const items = itemsJson(count);
+      values.countdowns_data = items.countdowns;
+      values.receipts_data = items.receipts;
+    }
+    await seed(page, values);
+    await page.addInitScript(installProbe);
+    await page.goto(`${BASE}/`);
+    await page.waitForFunction(
+      () => (window as unknown as { __probe: PageProbe }).__probe.homePainted !== null,
+    );
+    // The pages fetched when idle after the home tab, as a tab opened a moment later finds them.
+    await page.waitForTimeout(2500);
+    const tag = `${ITEMS} countdowns`;
+    const [cd, cdTask] = await timedUntil(
+      page,
+      tapTab('倒数'),
+      `${MAIN} .countdown-list-page :is(.countdown-row, .countdown-empty)`,
+    );
+    f[`countdown tab, ${tag}: tap to painted`] = cd;
+    f[`countdown tab, ${tag}: longest task`] = cdTask;
+    f[`countdown tab, ${tag}: DOM nodes`] = await page.evaluate(
+      () => document.getElementsByTagName('*').length,
+    );
+    const [rc, rcTask] = await timedUntil(
+      page,
+      tapTab('收纳'),
+      `${MAIN} .receipts-page :is(.receipt-tile, .receipts-empty)`,
+    );
+    f[`receipts tab, ${ITEMS} receipts: tap to painted`] = rc;
+    f[`receipts tab, ${ITEMS} receipts: longest task`] = rcTask;
+    f[`receipts tab, ${ITEMS} receipts: DOM nodes`] = await page.evaluate(
+      () => document.getElementsByTagName('*').length,
+    );
+  } finally {
+    await ctx.close();
+  }
+}
+
+const REPORT = '.nav-entry[data-location^="/ui/report/YearlyReportPage"]:not([data-status="exiting"])';
+
+/** This year's report, opened cold over the home tab, then the statistics tab by month, week and year. */
+async function statsAndReport(page: Page, f: RunFigures): Promise<void> {
+  const year = await page.evaluate(() => new Date().getFullYear());
+  const [report, reportTask] = await timedUntil(
+    page,
+    `window.tavoliPhone.sendDeepLink('/ui/report/YearlyReportPage?year=${year}')`,
+    `${REPORT} section[aria-label="写给明年的你"]`,
+  );
+  f['yearly report: open to painted'] = report;
+  f['yearly report: longest task'] = reportTask;
+  await page.locator(`${REPORT} .app-bar-back`).click();
+  await page.locator(REPORT).waitFor({ state: 'detached' });
+
+  const chart = (range: string) => `${MAIN} .stats-page .stats-fade-in .trend-chart[data-range="${range}"]`;
+  const tapPeriod = (label: string) =>
+    `[...document.querySelectorAll('${MAIN} .stats-page button[aria-pressed]')].find((b) => b.textContent === '${label}').click()`;
+  const [month, monthTask] = await timedUntil(page, tapTab('统计'), chart('month'));
+  f['statistics tab (month): tap to painted'] = month;
+  f['statistics tab (month): longest task'] = monthTask;
+  const [week, weekTask] = await timedUntil(page, tapPeriod('本周'), chart('week'));
+  f['statistics, week: tap to painted'] = week;
+  f['statistics, week: longest task'] = weekTask;
+  const [yearly, yearTask] = await timedUntil(page, tapPeriod('本年'), chart('year'));
+  f['statistics, year: tap to painted'] = yearly;
+  f['statistics, year: longest task'] = yearTask;
+  await page.evaluate(tapTab('记账'));
+  await page.locator(`${MAIN} .home-page`).waitFor();
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const ctx = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  // tsx keeps function names with a helper the page does not have.
+  await ctx.addInitScript('window.__name = (f) => f');
+  ctx.setDefaultTimeout(180_000);
+  return ctx;
 }
 
 async function runOnce(browser: Browser, text: string | null, csv: string, f: RunFigures): Promise<void> {
@@ -392,6 +658,8 @@ async function runOnce(browser: Browser, text: string | null, csv: string, f: Ru
     // Import of pasted lines, from the data page opened over the home tab.
     await search.locator('.app-bar-back').click();
     await page.locator(SEARCH).waitFor({ state: 'detached' });
+    await statsAndReport(page, f);
+
     await page.evaluate(() =>
       (
         window as unknown as { tavoliPhone: { sendDeepLink(l: string): Promise<unknown> } }
@@ -423,6 +691,8 @@ async function runOnce(browser: Browser, text: string | null, csv: string, f: Ru
   } finally {
     await ctx.close();
   }
+  await firstStart(browser, text, f);
+  await itemTabs(browser, text === null ? 0 : ITEMS, f);
 }
 
 async function widgetPushes(page: Page): Promise<number> {
@@ -511,13 +781,14 @@ async function main(): Promise<void> {
       `plain parsed records ${(heapOfParsed / 1e6).toFixed(1)} MB`,
   );
   const fmt = (v: number | undefined) => (v === undefined ? '—' : v.toFixed(v >= 100 ? 0 : 1));
-  const header = ['figure', 'empty', String(COUNT), '× empty', '× JSON'];
+  console.log(`large: ${COUNT} records; in the countdown and receipts tabs' start, ${ITEMS} of each instead`);
+  const header = ['figure', 'empty', 'large', '× empty', '× JSON'];
   const rows: string[][] = [header];
   const keys = [...new Set(large.flatMap((r) => Object.keys(r)))].filter((k) => !k.startsWith('JSON'));
   for (const key of keys) {
     const e = med(empty, key.replace(/, note .*$/, ''));
     const l = med(large, key);
-    const timed = !/\(MB\)|\(k chars\)|nodes|writes|pushes/.test(key);
+    const timed = !/\(MB\)|\(KB|\(k chars\)|nodes|writes|pushes/.test(key);
     // Reading figures are set against JSON.parse, writing ones against JSON.stringify.
     const base = /save|background|leave/.test(key) ? stringify : parse;
     let vsJson =

@@ -4,13 +4,19 @@ import { AppImages } from '../ui/common/AppImages';
 import { cssColor, currentTheme, withOpacity } from '../ui/common/themes';
 import type { Navigator } from '../nav/navigator';
 import { useNavigator } from '../nav/navigatorContext';
-import { startSplashSequenceOnce, type LaunchPageState } from './startup';
+import { MainPageLazy } from './pages';
+import type { LaunchPageState } from './startup';
 
 function createLaunchPageState(nav: Navigator): LaunchPageState {
   return {
     navigated: false,
     mounted: false,
     go: (location) => nav.go(location),
+    // The main page with its home tab; the open-screen ad page, seldom next, is fetched when it is.
+    preloadNext: () =>
+      void MainPageLazy.preload().catch((e: unknown) =>
+        console.log('preloading the main page failed: ', String(e)),
+      ),
   };
 }
 
@@ -29,9 +35,14 @@ export function LaunchPage() {
     stateRef.current ??= createLaunchPageState(nav);
     const state = stateRef.current;
     state.mounted = true;
-    // After the first frame has been drawn.
+    // After the first frame has been drawn. The start-up code (the online layer with it) is a
+    // chunk of its own, so this page paints before it is fetched.
     const frame = requestAnimationFrame(() => {
-      if (state.mounted) startSplashSequenceOnce(state);
+      import('./startup')
+        .then(({ startSplashSequenceOnce }) => {
+          if (state.mounted) startSplashSequenceOnce(state);
+        })
+        .catch((e: unknown) => console.log('the start-up code could not be loaded: ', String(e)));
     });
     return () => {
       state.mounted = false;

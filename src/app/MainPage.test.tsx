@@ -86,7 +86,8 @@ describe('MainPage', () => {
     expect(mainTabProvider().index).toBe(1);
     expect(screen.getByRole('tab', { name: '统计' }).getAttribute('aria-selected')).toBe('true');
     expect(screen.getByRole('tab', { name: '记账' }).getAttribute('aria-selected')).toBe('false');
-    expect(screen.getByRole('heading', { name: '统计' })).toBeTruthy();
+    // The tab's code comes in a chunk of its own.
+    await act(() => vi.waitFor(() => screen.getByRole('heading', { name: '统计' })));
   });
 
   it('a new main page shows the first page, then the tab selected last', async () => {

@@ -15,13 +15,10 @@ import { isDarkTheme } from '../ui/common/themes';
 import { useStatusBarStyle } from '../ui/common/useStatusBarStyle';
 import { useCurrentTheme } from '../ui/common/useTheme';
 import { HomePage } from '../ui/home/HomePage';
-import { CountdownListPage } from '../ui/countdown/CountdownListPage';
-import { MinePage } from '../ui/mine/MinePage';
-import { ReceiptsPage } from '../ui/receipts/ReceiptsPage';
-import { StatsPage } from '../ui/stats/StatsPage';
 import { startStartChecksOnce, type PageContext } from './consent';
 import { mainTabProvider } from './MainTabNotifier';
 import { rootNavigator } from '../nav/navigator';
+import { LazyBoundary, lazyPage, preloadPagesWhenIdle } from '../nav/lazyPage';
 import { MAIN_PAGE_ROUTE, OPEN_SCREEN_AD_ROUTE } from './startup';
 import { takePendingStartLocation } from './startLocation';
 import './MainPage.css';
@@ -41,13 +38,21 @@ export const MAIN_TABS: readonly MainTab[] = Object.freeze([
 
 const SWITCH_TAB_DELAY_MS = 100;
 
+// The home tab comes with the main page; the others are fetched when idle after it has painted.
+const StatsTab = lazyPage(() => import('../ui/stats/StatsPage').then((m) => m.StatsPage));
+const ReceiptsTab = lazyPage(() => import('../ui/receipts/ReceiptsPage').then((m) => m.ReceiptsPage));
+const CountdownTab = lazyPage(() =>
+  import('../ui/countdown/CountdownListPage').then((m) => m.CountdownListPage),
+);
+const MineTab = lazyPage(() => import('../ui/mine/MinePage').then((m) => m.MinePage));
+
 /** The page of each tab, in tab order. */
 const TAB_PAGES: ReadonlyArray<() => ReactNode> = [
   () => <HomePage />,
-  () => <StatsPage />,
-  () => <ReceiptsPage />,
-  () => <CountdownListPage />,
-  () => <MinePage />,
+  () => <StatsTab.Page />,
+  () => <ReceiptsTab.Page />,
+  () => <CountdownTab.Page />,
+  () => <MineTab.Page />,
 ];
 
 function tabPage(index: number): ReactNode {
@@ -110,7 +115,11 @@ export function MainPage() {
       startStartChecksOnce(state);
       // The first push after the first frame, then 1 s, 3 s and 6 s later; the
       // later ones run even if the page is gone by then.
-      requestAnimationFrame(() => startWidgetPushes());
+      requestAnimationFrame(() => {
+        startWidgetPushes();
+        // The other tabs first, so a tab switch finds its page there; then every other page.
+        preloadPagesWhenIdle([StatsTab, ReceiptsTab, CountdownTab, MineTab]);
+      });
       setupDeepLinks((location) => handleDeepLink(location, deepLinkRouter));
       const reopened = takePendingStartLocation();
       // The address the browser was opened at; an unknown one shows the error page.
@@ -138,7 +147,7 @@ export function MainPage() {
     <div className="main-page" data-page="MainPage">
       <div className="main-page-view">
         <div className="main-tab-page" key={page} data-tab-index={page}>
-          {tabPage(page)}
+          <LazyBoundary>{tabPage(page)}</LazyBoundary>
         </div>
       </div>
       <BottomBar dark={isDarkTheme(theme)} switchTab={switchTab} />

@@ -206,6 +206,8 @@ export interface LaunchPageState extends PageContext {
   navigated: boolean;
   /** Replaces the whole navigation stack. */
   go(location: string): void;
+  /** Starts fetching the pages the launch leads to; called once the first screen is drawn. */
+  preloadNext?(): void;
 }
 
 class TimeLimitError extends Error {
@@ -262,6 +264,16 @@ export async function runSplashSequence(state: LaunchPageState): Promise<void> {
     console.log('showConsentDialog: ', String(e));
     if (appConfigProvider().privacyAgreed) goNextAfterSplash(state);
   }
+  // After the consent dialog's first frame, so nothing it does not show is fetched before it.
+  afterNextFrame(() => state.preloadNext?.());
+}
+
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 let sequenceFor: LaunchPageState | null = null;

@@ -4,6 +4,7 @@ import { cssColor } from '../data/argb';
 import { BrowserHistory } from './browserHistory';
 import { AnimatedLayers } from './AnimatedLayers';
 import { DefaultErrorPage } from './DefaultErrorPage';
+import { LazyBoundary } from './lazyPage';
 import type { EntryStatus, HistoryBinding, NavEntry, Navigator } from './navigator';
 import { NavigatorContext, RouteEntryContext } from './navigatorContext';
 import type { TransitionLayer } from './transitions';
@@ -89,7 +90,10 @@ function EntryView({ nav, entry, status, covered, current, z }: EntryViewProps) 
       data-status={status}
       data-location={entry.kind === 'page' ? entry.location.location : undefined}
     >
-      <RouteEntryContext.Provider value={entry}>{body}</RouteEntryContext.Provider>
+      <RouteEntryContext.Provider value={entry}>
+        {/* Around the layers: a page whose code is still loading comes in once it is there. */}
+        <LazyBoundary>{body}</LazyBoundary>
+      </RouteEntryContext.Provider>
     </div>
   );
 }

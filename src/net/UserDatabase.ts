@@ -94,6 +94,21 @@ export class UserDatabase {
     return UserDatabase.opening;
   }
 
+  /**
+   * Whether any row can exist, answered without SQLite where it can be: a
+   * database open in this process may hold rows its file does not have yet;
+   * otherwise, no file means no rows. A failed look counts as "maybe".
+   */
+  static async mayHoldRows(): Promise<boolean> {
+    if (UserDatabase.handle || UserDatabase.opening) return true;
+    try {
+      return await files().exists('databases', USER_DATABASE_FILE);
+    } catch (e) {
+      console.log('looking for the user database failed: ', String(e));
+      return true;
+    }
+  }
+
   /** Tests: drop the handle so the next use reads the file again. */
   static resetForTests(): void {
     UserDatabase.handle = null;

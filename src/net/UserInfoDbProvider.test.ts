@@ -47,15 +47,34 @@ async function rowsInFile(): Promise<Array<Record<string, unknown>>> {
 }
 
 describe('UserInfoDbProvider', () => {
+  it('reads no file as no user without opening SQLite or making the file', async () => {
+    const db = new UserInfoDbProvider();
+    expect(await db.queryAll()).toBeNull();
+    expect(UserDatabase.handle).toBeNull();
+    expect(await files.exists('databases', USER_DATABASE_FILE)).toBe(false);
+  });
+
   it('creates the file and the table on first use; the check turns true at the next use', async () => {
     const db = new UserInfoDbProvider();
-    expect(await files.exists('databases', USER_DATABASE_FILE)).toBe(false);
-    expect(await db.queryAll()).toBeNull();
+    expect(await db.findById(1)).toBeNull();
     expect(db.tableExists).toBe(false);
     expect(await files.exists('databases', USER_DATABASE_FILE)).toBe(true);
     expect(await rowsInFile()).toEqual([]);
-    await db.queryAll();
+    expect(await db.queryAll()).toBeNull();
     expect(db.tableExists).toBe(true);
+  });
+
+  it('reads an open database whose file is not written yet, and a file with no rows, as no user', async () => {
+    const db = new UserInfoDbProvider();
+    const handle = await db.getDatabase();
+    handle.run('insert into UserInfo (id, nickname) values (?, ?)', [3, '三']);
+    // No file holds this row (nor is there one at all now): the open database is what counts.
+    await files.delete('databases', USER_DATABASE_FILE);
+    expect((await db.queryAll())?.map((u) => u.id)).toEqual([3]);
+    handle.run('delete from UserInfo');
+    await handle.persist();
+    UserDatabase.resetForTests();
+    expect(await new UserInfoDbProvider().queryAll()).toBeNull();
   });
 
   it('inserts, finds, updates and deletes by id, writing the file after each change', async () => {
@@ -106,7 +125,6 @@ describe('UserInfoDbProvider', () => {
 
   it('fails on a row whose values have the wrong types', async () => {
     const db = new UserInfoDbProvider();
-    await db.queryAll();
     const handle = await db.getDatabase();
     handle.run('insert into UserInfo (id, nickname) values (?, ?)', [1.5, 'x']);
     await expect(db.queryAll()).rejects.toBeInstanceOf(JsonReadError);

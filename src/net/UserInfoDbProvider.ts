@@ -4,7 +4,7 @@
  */
 import { secretSealer } from '../platform/secureKey';
 import type { SqlValue } from '../platform/sqlite';
-import { openUserDatabase, type Row, type UserDbHandle } from './UserDatabase';
+import { openUserDatabase, UserDatabase, type Row, type UserDbHandle } from './UserDatabase';
 import { USER_INFO_FIELDS, UserInfo } from './UserInfo';
 
 const TABLE_CHECK = "select * from Sqlite_master where type = 'table' and name = 'UserInfo'";
@@ -84,8 +84,12 @@ export class UserInfoDbProvider extends DbProvider {
     return deleted;
   }
 
-  /** Every row in the table's order; null (not an empty list) when there is none. */
+  /**
+   * Every row in the table's order; null (not an empty list) when there is none.
+   * Without a database file nothing is opened (nor SQLite fetched) and no file is made.
+   */
   async queryAll(): Promise<UserInfo[] | null> {
+    if (!(await UserDatabase.mayHoldRows())) return null;
     const db = await this.getDatabase();
     const rows = db.query(SELECT_ALL);
     if (rows.length === 0) return null;

@@ -1,10 +1,10 @@
 /// <reference types="vite/client" />
 /**
- * SQLite through sql.js (WebAssembly). The engine is loaded once per process:
- * in the browser the wasm file is served by Vite, in Node it is read from the
- * package beside its loader.
+ * SQLite through sql.js (WebAssembly). The engine is loaded once per process and
+ * only when first asked for (its loader is a chunk of its own): in the browser
+ * the wasm file is served by Vite, in Node it is read from the package beside
+ * its loader.
  */
-import initSqlJs from 'sql.js';
 import type { SqlJsStatic } from 'sql.js';
 
 export type { Database, SqlValue } from 'sql.js';
@@ -16,6 +16,7 @@ function runsInNode(): boolean {
 }
 
 async function load(): Promise<SqlJsStatic> {
+  const { default: initSqlJs } = await import('sql.js');
   if (runsInNode()) return initSqlJs();
   const { default: wasmUrl } = await import('sql.js/dist/sql-wasm.wasm?url');
   return initSqlJs({ locateFile: () => wasmUrl });

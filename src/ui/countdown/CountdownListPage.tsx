@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../nav/navigatorContext';
 import { countdownListProvider } from '../../data/CountdownListNotifier';
 import type { Countdown } from '../../data/records/Countdown';
@@ -51,6 +52,8 @@ export function CountdownListPage() {
   const featured = featuredCountdown(active, now);
   const rows = useLeavingRows(countdownRows(active, featured), countdownKey, COLLAPSE_MS);
   const addNew = () => void openCountdownEditor(nav, null);
+  // State, not a ref: the list below is drawn before this box is attached, and draws again once it is.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   return (
     <div
@@ -67,41 +70,111 @@ export function CountdownListPage() {
       {active.length === 0 ? (
         <CountdownEmptyState theme={theme} onAdd={addNew} />
       ) : (
-        <div className="countdown-scroll" style={{ padding: `${w(24)}px ${w(24)}px 0` }}>
-          {featured && (
-            <>
-              <FeaturedCountdownCard
-                countdown={featured}
-                now={now}
-                theme={theme}
-                onTap={(c) => void openCountdownDetail(nav, c)}
-              />
-              <h2
-                className="countdown-section-title"
-                style={{ fontSize: sp(30), margin: `${w(36)}px 0 ${w(20)}px` }}
-              >
-                全部倒数
-              </h2>
-            </>
-          )}
-          <div className="countdown-rows" aria-label="倒数列表">
-            {rows.rows.map((c) => (
-              <CountdownListItem
-                key={c.id}
-                countdown={c}
-                status={c.status(now)}
-                now={now}
-                theme={theme}
-                onTap={() => void openCountdownDetail(nav, c)}
-                onLeave={() => rows.leave(c)}
-              />
-            ))}
-          </div>
+        <div className="countdown-scroll" ref={setScroller} style={{ padding: `${w(24)}px ${w(24)}px 0` }}>
+          <CountdownRows
+            header={
+              featured && (
+                <>
+                  <FeaturedCountdownCard
+                    countdown={featured}
+                    now={now}
+                    theme={theme}
+                    onTap={(c) => void openCountdownDetail(nav, c)}
+                  />
+                  <h2
+                    className="countdown-section-title"
+                    style={{ fontSize: sp(30), margin: `${w(36)}px 0 ${w(20)}px` }}
+                  >
+                    全部倒数
+                  </h2>
+                </>
+              )
+            }
+            rows={rows.rows}
+            now={now}
+            theme={theme}
+            scroller={scroller}
+            onOpen={(c) => void openCountdownDetail(nav, c)}
+            onLeave={(c) => rows.leave(c)}
+          />
           {/* Room under the last row, so the add button covers none. */}
           <div style={{ height: 96 }} />
         </div>
       )}
       <AddFab label="添加倒数日" theme={theme} iconColor={onPrimaryColor(theme)} onTap={addNew} />
+    </div>
+  );
+}
+
+interface CountdownRowsProps {
+  /** The featured card and the heading, drawn above the rows and scrolled with them; none without a featured one. */
+  header: ReactNode;
+  rows: readonly Countdown[];
+  now: number;
+  theme: ThemeDefinition;
+  scroller: HTMLDivElement | null;
+  onOpen: (countdown: Countdown) => void;
+  /** Called as a row's delete is confirmed, before the store lets it go. */
+  onLeave: (countdown: Countdown) => void;
+}
+
+/** Rows drawn before and after the visible ones, so a fast scroll finds them ready. */
+const OVERSCAN_ROWS = 6;
+
+// The header's key: row keys are the countdowns' ids, which are texts.
+const HEADER_KEY = -1;
+
+/** Only what is on screen (and a few rows around it) is drawn; the header is the list's first item. */
+function CountdownRows({ header, rows, now, theme, scroller, onOpen, onLeave }: CountdownRowsProps) {
+  const first = header ? 1 : 0;
+  // The rows just off screen come after the first paint, so opening the tab draws only what shows.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setOverscan(OVERSCAN_ROWS), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  const list = useVirtualizer({
+    count: rows.length + first,
+    getScrollElement: () => scroller,
+    // The featured card with the heading; a row is a tile of 80 with 24 above and below, and 16 under it.
+    estimateSize: (i) => (i < first ? w(430) : w(144)),
+    getItemKey: (i) => (i < first ? HEADER_KEY : rows[i - first].id),
+    overscan,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+  return (
+    <div className="countdown-rows" aria-label="倒数列表" style={{ height: list.getTotalSize() }}>
+      {list.getVirtualItems().map((item) => {
+        const c = item.index < first ? null : rows[item.index - first];
+        return (
+          <div
+            key={item.key}
+            className="countdown-rows-slot"
+            data-index={item.index}
+            ref={list.measureElement}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            {c === null ? (
+              header
+            ) : (
+              <CountdownListItem
+                countdown={c}
+                status={c.status(now)}
+                now={now}
+                theme={theme}
+                onTap={() => onOpen(c)}
+                onLeave={() => onLeave(c)}
+              />
+            )}
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Countdown } from '../../data/records/Countdown';
 import { countdown, tx } from '../../data/testFixtures';
 import { type Harness, mountApp, settle, toastTexts } from '../testHarness';
@@ -26,7 +26,51 @@ async function mountWith(list: Countdown[], root: () => React.ReactNode): Promis
 
 const rowTitles = () => screen.queryAllByTestId('countdown-row').map((r) => r.getAttribute('aria-label'));
 
+// jsdom lays nothing out: a phone screen, rows of 72 px, so the list draws the rows that fit.
+const layout = Element.prototype.getBoundingClientRect;
+const heightOf = (el: Element) => (el.classList.contains('countdown-rows-slot') ? 72 : 800);
+
 describe('CountdownListPage', () => {
+  beforeEach(() => {
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      const height = heightOf(this);
+      return { x: 0, y: 0, top: 0, left: 0, right: 360, bottom: height, width: 360, height, toJSON() {} };
+    };
+    for (const key of ['clientHeight', 'offsetHeight'])
+      Object.defineProperty(HTMLElement.prototype, key, {
+        configurable: true,
+        get(this: HTMLElement) {
+          return heightOf(this);
+        },
+      });
+  });
+  afterEach(() => {
+    Element.prototype.getBoundingClientRect = layout;
+    delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+    delete (HTMLElement.prototype as { offsetHeight?: number }).offsetHeight;
+  });
+
+  it('draws only the rows on screen of two thousand, and the rows further down as it scrolls', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) =>
+      countdown(`c${i}`, { title: `倒数${i}`, targetDate: day(1 + i) }),
+    );
+    await mountWith(many, () => <CountdownListPage />);
+    expect(screen.getByTestId('featured-countdown').textContent).toContain('倒数0');
+    const drawn = rowTitles();
+    expect(drawn[0]).toBe('倒数1');
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(30);
+    const scroller = document.querySelector<HTMLElement>('.countdown-scroll')!;
+    await act(async () => {
+      Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 72 * 1000 });
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await settle(0);
+    const later = rowTitles();
+    expect(later.length).toBeLessThan(30);
+    expect(later).toContain('倒数1000');
+  });
+
   it('with only past countdowns has no featured card and lists each as passed; pinning one does not feature it', async () => {
     const kit = await mountWith(
       [
