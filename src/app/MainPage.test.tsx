@@ -86,8 +86,8 @@ describe('MainPage', () => {
     expect(mainTabProvider().index).toBe(1);
     expect(screen.getByRole('tab', { name: '统计' }).getAttribute('aria-selected')).toBe('true');
     expect(screen.getByRole('tab', { name: '记账' }).getAttribute('aria-selected')).toBe('false');
-    // The tab's code comes in a chunk of its own.
-    await act(() => vi.waitFor(() => screen.getByRole('heading', { name: '统计' })));
+    // The tab's code comes in a chunk of its own; its first import in a cold run can take seconds.
+    await act(() => vi.waitFor(() => screen.getByRole('heading', { name: '统计' }), { timeout: 20_000 }));
   });
 
   it('a new main page shows the first page, then the tab selected last', async () => {
