@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import type { Navigator } from '../../nav/navigator';
 import { useNavigator } from '../../nav/navigatorContext';
 import { countdownCategoriesProvider } from '../../data/CountdownCategoryStore';
@@ -38,7 +38,7 @@ import { showErrorToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
 import '../common/editor.css';
 import './countdown.css';
-import { SectionCard, type SectionCardLook } from '../common/SectionCard';
+import { pageSectionCard, type SectionCardLook } from '../common/SectionCard';
 
 /** Opens the editor as a full page: for the given countdown, or for a new one. */
 export function openCountdownEditor(nav: Navigator, countdown: Countdown | null = null): Promise<void> {
@@ -288,16 +288,6 @@ function fieldStyle(theme: ThemeDefinition, dark: boolean): CSSProperties {
   } as CSSProperties;
 }
 
-interface CountdownSectionCardProps {
-  title: string;
-  /** Material icon code point. */
-  icon: number;
-  iconMirrored?: boolean;
-  theme: ThemeDefinition;
-  children: ReactNode;
-}
-
-/** A titled card holding one field of the editor. */
 function countdownSectionLook(): SectionCardLook {
   return {
     margin: { marginBottom: w(24) },
@@ -312,23 +302,5 @@ function countdownSectionLook(): SectionCardLook {
   };
 }
 
-export function CountdownSectionCard({
-  title,
-  icon,
-  iconMirrored,
-  theme,
-  children,
-}: CountdownSectionCardProps) {
-  return (
-    <SectionCard
-      className="countdown-card"
-      title={title}
-      icon={icon}
-      iconMirrored={iconMirrored}
-      theme={theme}
-      look={countdownSectionLook()}
-    >
-      {children}
-    </SectionCard>
-  );
-}
+/** A titled card holding one field of the editor. */
+export const CountdownSectionCard = pageSectionCard(countdownSectionLook, 'countdown-card');

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { privacySettingsProvider } from '../../data/PrivacySettingsNotifier';
 import { useStore } from '../../data/useStore';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
@@ -16,7 +16,7 @@ import { useCurrentTheme } from '../common/useTheme';
 import { Switch } from '../common/Switch';
 import { cardShadow } from './SettingsPage';
 import './settingsPages.css';
-import { SectionCard, type SectionCardLook } from '../common/SectionCard';
+import { pageSectionCard, type SectionCardLook } from '../common/SectionCard';
 
 const TIPS: readonly (readonly [number, string])[] = [
   [0xe3b1, '所有数据仅存储在本地设备'],
@@ -36,7 +36,7 @@ export function PrivacySettingsPage() {
       <div className="settings-scroll" style={{ padding: w(16) }}>
         <PrivacyPreviewCard hideAmount={settings.hideAmount} theme={theme} isDark={isDark} />
         <div style={{ height: w(20) }} />
-        <PrivacySectionCard title="金额隐藏" icon={0xf4a0} theme={theme} isDark={isDark}>
+        <PrivacySectionCard title="金额隐藏" icon={0xf4a0} theme={theme}>
           <SettingSwitchTile
             title="默认隐藏金额"
             subtitle="开启后所有页面金额显示为 ***"
@@ -59,7 +59,7 @@ export function PrivacySettingsPage() {
           />
         </PrivacySectionCard>
         <div style={{ height: w(16) }} />
-        <PrivacySectionCard title="隐私说明" icon={0xe33d} theme={theme} isDark={isDark}>
+        <PrivacySectionCard title="隐私说明" icon={0xe33d} theme={theme}>
           {TIPS.map(([icon, text]) => (
             <PrivacyTipRow key={text} icon={icon} text={text} theme={theme} />
           ))}
@@ -158,14 +158,6 @@ function CrossFadeText({ text, style }: { text: string; style: CSSProperties }) 
   );
 }
 
-interface SectionProps {
-  title: string;
-  icon: number;
-  children: ReactNode;
-  theme: ThemeDefinition;
-  isDark: boolean;
-}
-
 function privacySectionLook(): SectionCardLook {
   return {
     padding: w(16),
@@ -179,13 +171,7 @@ function privacySectionLook(): SectionCardLook {
   };
 }
 
-export function PrivacySectionCard({ title, icon, children, theme }: SectionProps) {
-  return (
-    <SectionCard title={title} icon={icon} theme={theme} look={privacySectionLook()}>
-      {children}
-    </SectionCard>
-  );
-}
+export const PrivacySectionCard = pageSectionCard(privacySectionLook);
 
 interface SwitchTileProps {
   title: string;
