@@ -17,12 +17,11 @@ import {
   typeChipSelected,
   weekdayLabel,
 } from '../../domain/countdownEditor';
-import { PICKER_FIRST_DAY, PICKER_LAST_DAY, pickedDayTime, pickerInitialDay } from '../../domain/pickerDays';
 import { COUNTDOWN_TYPE_INFO } from '../../domain/countdownViews';
 import { fullDateText } from '../../domain/format';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
-import { showDatePicker } from '../common/DatePickerDialog';
+import { pickStoredDay } from '../common/DatePickerDialog';
 import { Icon } from '../common/Icon';
 import { pushFullPage } from '../common/pushFullPage';
 import { Switch } from '../common/Switch';
@@ -82,12 +81,8 @@ export function CountdownEditorPage({ countdown, onSaved }: CountdownEditorPageP
   };
 
   const pickTargetDate = async () => {
-    const day = await showDatePicker(nav, {
-      firstDate: PICKER_FIRST_DAY,
-      lastDate: PICKER_LAST_DAY,
-      initialDate: pickerInitialDay(state.targetDate),
-    });
-    if (day) update({ targetDate: pickedDayTime(day) });
+    const day = await pickStoredDay(nav, state.targetDate);
+    if (day !== undefined) update({ targetDate: day });
   };
 
   const chip = (selected: boolean, fill: number): CSSProperties => ({
