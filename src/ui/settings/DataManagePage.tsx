@@ -6,7 +6,14 @@ import { useStore } from '../../data/useStore';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
-import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity, hintColor } from '../common/themes';
+import {
+  type ThemeDefinition,
+  cssColor,
+  diagonalGradient,
+  isDarkTheme,
+  withOpacity,
+  hintColor,
+} from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import { backupCsv, confirmDeleteAll, exportCsv, importPastedCsv } from './dataActions';
 import { cardShadow } from './SettingsPage';
@@ -99,7 +106,7 @@ function OverviewCard({ theme, count }: { theme: ThemeDefinition; count: number 
       style={{
         padding: w(32),
         borderRadius: r(24),
-        background: `linear-gradient(to bottom right, ${cssColor(theme.primary)}, ${cssColor(withOpacity(theme.primary, 0.85))})`,
+        background: diagonalGradient(theme.primary, withOpacity(theme.primary, 0.85)),
         boxShadow: `0 4px 12px ${cssColor(withOpacity(theme.primary, 0.25))}`,
       }}
     >

@@ -7,6 +7,7 @@ import { Icon } from '../common/Icon';
 import {
   type ThemeDefinition,
   cssColor,
+  diagonalGradient,
   isDarkTheme,
   onPrimaryColor,
   withOpacity,
@@ -75,15 +76,11 @@ interface PreviewProps {
   isDark: boolean;
 }
 
-function gradient(from: number, to: number): string {
-  return `linear-gradient(to bottom right, ${cssColor(from)}, ${cssColor(to)})`;
-}
-
 export function PrivacyPreviewCard({ hideAmount, theme, isDark }: PreviewProps) {
   const onPrimary = onPrimaryColor(theme);
   const fg = hideAmount ? onPrimary : theme.text;
-  const on = gradient(theme.primary, withOpacity(theme.primary, 0.8));
-  const off = isDark ? gradient(0xff424242, 0xff616161) : gradient(0xffeeeeee, 0xfff5f5f5);
+  const on = diagonalGradient(theme.primary, withOpacity(theme.primary, 0.8));
+  const off = isDark ? diagonalGradient(0xff424242, 0xff616161) : diagonalGradient(0xffeeeeee, 0xfff5f5f5);
   return (
     <div
       className="privacy-preview"

@@ -6,7 +6,14 @@ import { addWidgetToHomeScreen, type WidgetKind } from '../../homewidgets/widget
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
-import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity, hintColor } from '../common/themes';
+import {
+  type ThemeDefinition,
+  cssColor,
+  diagonalGradient,
+  isDarkTheme,
+  withOpacity,
+  hintColor,
+} from '../common/themes';
 import { showInfoToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
 import { activeCountdownsProvider } from '../../domain/countdownViews';
@@ -260,7 +267,7 @@ function WidgetKindItem({ theme, isDark, icon, title, subtitle, onTap }: KindPro
         padding: `${w(24)}px ${w(16)}px`,
         borderRadius: r(18),
         border: `1px solid ${cssColor(withOpacity(p, 0.2))}`,
-        background: `linear-gradient(to bottom right, ${cssColor(withOpacity(p, 0.08))}, ${cssColor(withOpacity(p, 0.02))})`,
+        background: diagonalGradient(withOpacity(p, 0.08), withOpacity(p, 0.02)),
       }}
       onClick={onTap}
     >
