@@ -6,6 +6,7 @@ import { useStore } from '../../data/useStore';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
+import { IconTile } from '../common/IconTile';
 import {
   type ThemeDefinition,
   cssColor,
@@ -171,17 +172,7 @@ export function DataActionTile({ icon, accent, title, subtitle, onTap, theme, is
       }}
       onClick={onTap}
     >
-      <span
-        className="settings-badge"
-        style={{
-          width: w(80),
-          height: w(80),
-          borderRadius: r(18),
-          background: cssColor(withOpacity(accent, 0.12)),
-        }}
-      >
-        <Icon code={icon} size={w(40)} color={accent} />
-      </span>
+      <IconTile code={icon} color={accent} size={80} radius={18} />
       <span className="grow" style={{ marginLeft: w(24) }}>
         <span className="block" style={{ fontSize: sp(28), fontWeight: 500, color: cssColor(theme.text) }}>
           {title}

@@ -6,6 +6,7 @@ import { addWidgetToHomeScreen, type WidgetKind } from '../../homewidgets/widget
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
+import { IconTile } from '../common/IconTile';
 import {
   type ThemeDefinition,
   cssColor,
@@ -271,17 +272,7 @@ function WidgetKindItem({ theme, isDark, icon, title, subtitle, onTap }: KindPro
       }}
       onClick={onTap}
     >
-      <span
-        className="settings-badge"
-        style={{
-          width: w(72),
-          height: w(72),
-          borderRadius: r(16),
-          background: cssColor(withOpacity(p, 0.12)),
-        }}
-      >
-        <Icon code={icon} size={w(40)} color={p} />
-      </span>
+      <IconTile code={icon} color={p} />
       <span style={{ marginTop: w(12), fontSize: sp(26), fontWeight: 700, color: cssColor(theme.text) }}>
         {title}
       </span>
