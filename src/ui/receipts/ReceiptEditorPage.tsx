@@ -39,7 +39,6 @@ export async function openReceiptEditor(nav: Navigator, receipt: Receipt | null 
   await ref.closed;
 }
 
-/** One titled block of the form, in the look of the other editors. */
 export interface ReceiptEditorPageProps {
   /** The receipt to change; none for a new one. */
   receipt: Receipt | null;
