@@ -7,7 +7,14 @@ import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { FittedText } from '../common/FittedText';
 import { Icon } from '../common/Icon';
-import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
+import {
+  type ThemeDefinition,
+  cssColor,
+  diagonalGradient,
+  isDarkTheme,
+  onPrimaryColor,
+  withOpacity,
+} from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import { openAccountEditor } from './AccountEditorPage';
 import './accountPages.css';
@@ -91,7 +98,7 @@ export function NetAssetsCard({ theme, store }: { theme: ThemeDefinition; store:
       style={{
         padding: w(20),
         borderRadius: r(20),
-        background: `linear-gradient(to bottom right, ${cssColor(theme.primary)}, ${cssColor(withOpacity(theme.primary, 0.8))})`,
+        background: diagonalGradient(theme.primary, withOpacity(theme.primary, 0.8)),
         boxShadow: `0 ${w(6)}px ${w(16)}px ${cssColor(withOpacity(theme.primary, 0.3))}`,
         color: cssColor(f),
       }}

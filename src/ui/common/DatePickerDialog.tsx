@@ -3,12 +3,12 @@ import { DayPicker } from 'react-day-picker';
 import { zhCN } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import type { Navigator } from '../../nav/navigator';
-import { dialogTransition } from '../../nav/transitions';
 import { fullDateText } from '../../domain/format';
+import { PICKER_FIRST_DAY, PICKER_LAST_DAY, pickedDayTime, pickerInitialDay } from '../../domain/pickerDays';
 import { useScreenSize } from '../../platform/screen';
 import { cssColor, isDarkTheme, seedColorScheme, withOpacity } from './themes';
 import { useCurrentTheme } from './useTheme';
-import { PickerDialogFrame } from './PickerDialogFrame';
+import { PickerDialogFrame, showPickerDialog } from './PickerDialogFrame';
 
 export interface DatePickerOptions {
   /** First and last days that can be picked, both included (local dates at midnight). */
@@ -19,15 +19,20 @@ export interface DatePickerOptions {
 }
 
 /** Asks for one day; none when the dialog is cancelled or closed another way. */
-export async function showDatePicker(nav: Navigator, options: DatePickerOptions): Promise<Date | undefined> {
-  const ref = nav.pushOverlay<Date>({
-    transition: dialogTransition,
-    barrierColor: 0x8a000000,
-    barrierDismissible: true,
-    barrierLabel: '关闭',
-    build: ({ close }) => <DatePicker {...options} onCancel={() => close()} onDone={(day) => close(day)} />,
+export function showDatePicker(nav: Navigator, options: DatePickerOptions): Promise<Date | undefined> {
+  return showPickerDialog<Date>(nav, (done, cancel) => (
+    <DatePicker {...options} onCancel={cancel} onDone={done} />
+  ));
+}
+
+/** Asks for a new day for a stored time: its local midnight, or none when the dialog is cancelled. */
+export async function pickStoredDay(nav: Navigator, time: number): Promise<number | undefined> {
+  const day = await showDatePicker(nav, {
+    firstDate: PICKER_FIRST_DAY,
+    lastDate: PICKER_LAST_DAY,
+    initialDate: pickerInitialDay(time),
   });
-  return ref.closed;
+  return day && pickedDayTime(day);
 }
 
 interface DatePickerProps extends DatePickerOptions {

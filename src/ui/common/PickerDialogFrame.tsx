@@ -1,8 +1,31 @@
 import type { ReactNode } from 'react';
+import type { Navigator } from '../../nav/navigator';
+import { dialogTransition } from '../../nav/transitions';
 import { r, sp, w } from '../../platform/screen';
 import { cssColor, isDarkTheme } from './themes';
 import { useCurrentTheme } from './useTheme';
 import './datePicker.css';
+
+/**
+ * Shows a picker over the page on a faded barrier that a tap dismisses. The
+ * picker gets `done` and `cancel`; resolves to the picked value, none otherwise.
+ */
+export function showPickerDialog<T>(
+  nav: Navigator,
+  picker: (done: (value: T) => void, cancel: () => void) => ReactNode,
+): Promise<T | undefined> {
+  return nav.pushOverlay<T>({
+    transition: dialogTransition,
+    barrierColor: 0x8a000000,
+    barrierDismissible: true,
+    barrierLabel: '关闭',
+    build: ({ close }) =>
+      picker(
+        (value) => close(value),
+        () => close(),
+      ),
+  }).closed;
+}
 
 export interface PickerDialogFrameProps {
   /** The dialog's title, also its accessible name. */

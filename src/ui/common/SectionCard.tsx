@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { sp } from '../../platform/screen';
 import { Icon } from './Icon';
-import { type ThemeDefinition, cssColor, isDarkTheme } from './themes';
+import { type ThemeDefinition, cssColor, hintColor, isDarkTheme } from './themes';
 import './widgets.css';
 
 /** The measures of a page's section cards; each page keeps its own. */
@@ -30,9 +30,8 @@ export interface SectionCardProps {
   title: string;
   icon: number;
   iconMirrored?: boolean;
+  /** A line under the title, in the hint colour. */
   subtitle?: string;
-  /** The subtitle's colour. */
-  subtitleColor?: number;
   theme: ThemeDefinition;
   look: SectionCardLook;
   className?: string;
@@ -45,7 +44,6 @@ export function SectionCard({
   icon,
   iconMirrored,
   subtitle,
-  subtitleColor,
   theme,
   look,
   className,
@@ -77,7 +75,7 @@ export function SectionCard({
             marginTop: look.subtitleGap,
             marginLeft: look.subtitleIndent,
             fontSize: sp(look.subtitleSize ?? 22),
-            color: subtitleColor === undefined ? undefined : cssColor(subtitleColor),
+            color: cssColor(hintColor(isDarkTheme(theme))),
           }}
         >
           {subtitle}
@@ -86,4 +84,17 @@ export function SectionCard({
       <div style={{ marginTop: look.bodyGap }}>{children}</div>
     </section>
   );
+}
+
+/** The props of a page's own section card: all but the measures, which the page fixes. */
+export type PageSectionCardProps = Omit<SectionCardProps, 'look' | 'className'>;
+
+/**
+ * A page's own section card: SectionCard with that page's measures. They are
+ * read at each render, since they follow the screen size.
+ */
+export function pageSectionCard(look: () => SectionCardLook, className?: string) {
+  return function PageSectionCard(props: PageSectionCardProps) {
+    return <SectionCard {...props} className={className} look={look()} />;
+  };
 }

@@ -4,7 +4,7 @@ import { filterAmountInput } from '../../domain/decimalText';
 import { fullDateText, isoWeekday } from '../../domain/format';
 import { sp } from '../../platform/screen';
 import { Icon } from './Icon';
-import { SectionCard, type SectionCardLook } from './SectionCard';
+import { pageSectionCard, type SectionCardLook } from './SectionCard';
 import { type ThemeDefinition, cssColor, withOpacity } from './themes';
 import './editor.css';
 
@@ -180,26 +180,4 @@ const EDITOR_SECTION_LOOK: SectionCardLook = {
 };
 
 /** A titled card of the record and receipt editors. */
-export function EditorSectionCard({
-  title,
-  icon,
-  theme,
-  children,
-}: {
-  title: string;
-  icon: number;
-  theme: ThemeDefinition;
-  children: ReactNode;
-}) {
-  return (
-    <SectionCard
-      className="editor-section"
-      title={title}
-      icon={icon}
-      theme={theme}
-      look={EDITOR_SECTION_LOOK}
-    >
-      {children}
-    </SectionCard>
-  );
-}
+export const EditorSectionCard = pageSectionCard(() => EDITOR_SECTION_LOOK, 'editor-section');

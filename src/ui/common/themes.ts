@@ -1,6 +1,7 @@
 import { DynamicScheme, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { type ThemeDefinition, type ThemeSelection, currentTheme } from '../../data/builtInThemes';
-export { cssColor } from '../../data/argb';
+import { cssColor } from '../../data/argb';
+export { cssColor };
 export {
   type ThemeDefinition,
   type ThemeSelection,
@@ -193,6 +194,11 @@ export function buildAppTheme(store: ThemeSelection): AppTheme {
   });
   appThemeCache.set(t.id, built);
   return built;
+}
+
+/** A CSS gradient from the top left to the bottom right, between two ARGB colours. */
+export function diagonalGradient(from: number, to: number): string {
+  return `linear-gradient(to bottom right, ${cssColor(from)}, ${cssColor(to)})`;
 }
 
 /** The colour with its alpha replaced by `opacity` (0..1), rounded the way ARGB alpha is. */

@@ -13,10 +13,10 @@ import {
   CategoryItemEmptyNote,
   CategoryItemPageFrame,
   CategoryItemRow,
-  IconTile,
   confirmDeleteCategoryItem,
   showCategoryItemEditor,
 } from '../common/categoryItems/CategoryItemPage';
+import { IconTile } from '../common/IconTile';
 import {
   CountdownCategoryColorGrid,
   CountdownCategoryIconGrid,

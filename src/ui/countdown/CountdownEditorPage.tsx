@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import type { Navigator } from '../../nav/navigator';
 import { useNavigator } from '../../nav/navigatorContext';
 import { countdownCategoriesProvider } from '../../data/CountdownCategoryStore';
@@ -17,12 +17,11 @@ import {
   typeChipSelected,
   weekdayLabel,
 } from '../../domain/countdownEditor';
-import { PICKER_FIRST_DAY, PICKER_LAST_DAY, pickedDayTime, pickerInitialDay } from '../../domain/pickerDays';
 import { COUNTDOWN_TYPE_INFO } from '../../domain/countdownViews';
 import { fullDateText } from '../../domain/format';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
-import { showDatePicker } from '../common/DatePickerDialog';
+import { pickStoredDay } from '../common/DatePickerDialog';
 import { Icon } from '../common/Icon';
 import { pushFullPage } from '../common/pushFullPage';
 import { Switch } from '../common/Switch';
@@ -38,7 +37,7 @@ import { showErrorToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
 import '../common/editor.css';
 import './countdown.css';
-import { SectionCard, type SectionCardLook } from '../common/SectionCard';
+import { pageSectionCard, type SectionCardLook } from '../common/SectionCard';
 
 /** Opens the editor as a full page: for the given countdown, or for a new one. */
 export function openCountdownEditor(nav: Navigator, countdown: Countdown | null = null): Promise<void> {
@@ -82,12 +81,8 @@ export function CountdownEditorPage({ countdown, onSaved }: CountdownEditorPageP
   };
 
   const pickTargetDate = async () => {
-    const day = await showDatePicker(nav, {
-      firstDate: PICKER_FIRST_DAY,
-      lastDate: PICKER_LAST_DAY,
-      initialDate: pickerInitialDay(state.targetDate),
-    });
-    if (day) update({ targetDate: pickedDayTime(day) });
+    const day = await pickStoredDay(nav, state.targetDate);
+    if (day !== undefined) update({ targetDate: day });
   };
 
   const chip = (selected: boolean, fill: number): CSSProperties => ({
@@ -288,16 +283,6 @@ function fieldStyle(theme: ThemeDefinition, dark: boolean): CSSProperties {
   } as CSSProperties;
 }
 
-interface CountdownSectionCardProps {
-  title: string;
-  /** Material icon code point. */
-  icon: number;
-  iconMirrored?: boolean;
-  theme: ThemeDefinition;
-  children: ReactNode;
-}
-
-/** A titled card holding one field of the editor. */
 function countdownSectionLook(): SectionCardLook {
   return {
     margin: { marginBottom: w(24) },
@@ -312,23 +297,5 @@ function countdownSectionLook(): SectionCardLook {
   };
 }
 
-export function CountdownSectionCard({
-  title,
-  icon,
-  iconMirrored,
-  theme,
-  children,
-}: CountdownSectionCardProps) {
-  return (
-    <SectionCard
-      className="countdown-card"
-      title={title}
-      icon={icon}
-      iconMirrored={iconMirrored}
-      theme={theme}
-      look={countdownSectionLook()}
-    >
-      {children}
-    </SectionCard>
-  );
-}
+/** A titled card holding one field of the editor. */
+export const CountdownSectionCard = pageSectionCard(countdownSectionLook, 'countdown-card');

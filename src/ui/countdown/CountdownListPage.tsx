@@ -22,6 +22,7 @@ import { Icon } from '../common/Icon';
 import {
   type ThemeDefinition,
   cssColor,
+  diagonalGradient,
   isDarkTheme,
   onPrimaryColor,
   withOpacity,
@@ -201,7 +202,7 @@ export function FeaturedCountdownCard({ countdown, now, theme, onTap }: Featured
       style={{
         padding: w(36),
         borderRadius: r(28),
-        background: `linear-gradient(to bottom right, ${cssColor(from)}, ${cssColor(to)})`,
+        background: diagonalGradient(from, to),
         boxShadow: `0 ${w(10)}px ${w(28)}px ${cssColor(withOpacity(style.accent, 0.35))}`,
         color: cssColor(white),
       }}

@@ -1,6 +1,7 @@
 import type { Countdown } from '../../data/records/Countdown';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { Icon } from '../common/Icon';
+import { IconTile } from '../common/IconTile';
 import { cssColor, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import {
@@ -39,17 +40,7 @@ export function ImportantDatesCard({ countdowns }: { countdowns: readonly Countd
               boxShadow: `0 ${w(4)}px ${w(12)}px ${cssColor(withOpacity(accent, 0.12))}`,
             }}
           >
-            <span
-              className="important-date-tile"
-              style={{
-                width: w(72),
-                height: w(72),
-                borderRadius: r(14),
-                background: cssColor(withOpacity(accent, 0.12)),
-              }}
-            >
-              <Icon code={countdownIcon(c)} size={w(40)} color={accent} />
-            </span>
+            <IconTile code={countdownIcon(c)} color={accent} radius={14} />
             <span className="important-date-text">
               <span className="home-row" style={{ gap: w(6) }}>
                 {c.pinned && <Icon code={0xe4f4} size={w(26)} color={theme.primary} label="置顶" />}

@@ -5,13 +5,12 @@ import type { ReceiptCategory } from '../../data/records/CategoryItem';
 import type { Receipt } from '../../data/records/Receipt';
 import { useStore } from '../../data/useStore';
 import { buildReceipt, checkReceiptDraft, receiptAmountText } from '../../domain/receipts';
-import { PICKER_FIRST_DAY, PICKER_LAST_DAY, pickedDayTime, pickerInitialDay } from '../../domain/pickerDays';
 import type { Navigator } from '../../nav/navigator';
 import { useNavigator, useRouteEntry } from '../../nav/navigatorContext';
 import { platformPage } from '../../nav/transitions';
 import { sp, useScreenSize } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
-import { showDatePicker } from '../common/DatePickerDialog';
+import { pickStoredDay } from '../common/DatePickerDialog';
 import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { showErrorToast } from '../common/toasts';
@@ -40,7 +39,6 @@ export async function openReceiptEditor(nav: Navigator, receipt: Receipt | null 
   await ref.closed;
 }
 
-/** One titled block of the form, in the look of the other editors. */
 export interface ReceiptEditorPageProps {
   /** The receipt to change; none for a new one. */
   receipt: Receipt | null;
@@ -80,12 +78,8 @@ export function ReceiptEditorPage({ receipt, onClose }: ReceiptEditorPageProps) 
     );
 
   const pickDate = async () => {
-    const picked = await showDatePicker(nav, {
-      firstDate: PICKER_FIRST_DAY,
-      lastDate: PICKER_LAST_DAY,
-      initialDate: pickerInitialDay(date),
-    });
-    if (picked && mounted.current) setDate(pickedDayTime(picked));
+    const picked = await pickStoredDay(nav, date);
+    if (picked !== undefined && mounted.current) setDate(picked);
   };
 
   const save = () => {

@@ -6,7 +6,14 @@ import { statsProviders } from '../../domain/statsProviders';
 import type { YearlyReport } from '../../domain/yearlyReport';
 import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
-import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
+import {
+  type ThemeDefinition,
+  cssColor,
+  diagonalGradient,
+  isDarkTheme,
+  onPrimaryColor,
+  withOpacity,
+} from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import './report.css';
 
@@ -87,7 +94,7 @@ function ReportHeaderSection({ report, theme, money }: SectionProps) {
       className="report-header"
       aria-label="年度概览"
       style={{
-        background: `linear-gradient(to bottom right, ${cssColor(theme.primary)}, ${cssColor(withOpacity(theme.primary, 0.8))})`,
+        background: diagonalGradient(theme.primary, withOpacity(theme.primary, 0.8)),
         color: cssColor(t),
       }}
     >

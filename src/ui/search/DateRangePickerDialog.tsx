@@ -3,14 +3,13 @@ import { DayPicker, type DateRange as PickerRange } from 'react-day-picker';
 import { zhCN } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import type { Navigator } from '../../nav/navigator';
-import { dialogTransition } from '../../nav/transitions';
 import { localMidnight } from '../../data/YearCalendar';
 import { useScreenSize } from '../../platform/screen';
 import { cssColor, onPrimaryColor, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import { formatRangeDate } from '../../domain/searchTexts';
 import type { DateRange } from '../../domain/searchTransactions';
-import { PickerDialogFrame } from '../common/PickerDialogFrame';
+import { PickerDialogFrame, showPickerDialog } from '../common/PickerDialogFrame';
 
 export interface DateRangePickerOptions {
   /** First and last days that can be picked (local dates). */
@@ -20,20 +19,13 @@ export interface DateRangePickerOptions {
 }
 
 /** Asks for a range of dates; none when the dialog is cancelled or closed another way. */
-export async function showDateRangePicker(
+export function showDateRangePicker(
   nav: Navigator,
   options: DateRangePickerOptions,
 ): Promise<DateRange | undefined> {
-  const ref = nav.pushOverlay<DateRange>({
-    transition: dialogTransition,
-    barrierColor: 0x8a000000,
-    barrierDismissible: true,
-    barrierLabel: '关闭',
-    build: ({ close }) => (
-      <DateRangePicker {...options} onCancel={() => close()} onDone={(range) => close(range)} />
-    ),
-  });
-  return ref.closed;
+  return showPickerDialog<DateRange>(nav, (done, cancel) => (
+    <DateRangePicker {...options} onCancel={cancel} onDone={done} />
+  ));
 }
 
 /** The picker's bounds for today: January 1 three years back to January 1 of next year. */

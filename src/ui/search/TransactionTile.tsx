@@ -4,7 +4,7 @@ import type { Transaction } from '../../data/records/Transaction';
 import { useNavigator } from '../../nav/navigatorContext';
 import { r, sp, w } from '../../platform/screen';
 import { showConfirmDialog } from '../common/dialogs';
-import { Icon } from '../common/Icon';
+import { IconTile } from '../common/IconTile';
 import { cssColor, withOpacity } from '../common/themes';
 import { useAppTheme } from '../common/useTheme';
 import { QUICK_ADD_PATH, deleteRecord } from '../common/recordActions';
@@ -87,17 +87,13 @@ export function TransactionTile({ transaction: t, onChanged, isDark, cardColor }
             background: cssColor(cardColor),
           }}
         >
-          <span
-            className="search-tile-badge"
-            style={{
-              width: w(44),
-              height: w(44),
-              borderRadius: r(12),
-              background: cssColor(withOpacity(accent, 0.12)),
-            }}
-          >
-            <Icon code={category ? category.icon : FALLBACK_ICON} size={w(22)} color={accent} />
-          </span>
+          <IconTile
+            code={category ? category.icon : FALLBACK_ICON}
+            color={accent}
+            size={44}
+            radius={12}
+            iconSize={22}
+          />
           <span className="search-tile-text">
             <span className="search-tile-title">
               <span

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { budgetSettingsProvider, type BudgetSettingsNotifier } from '../../data/BudgetSettingsNotifier';
 import type { BudgetMode } from '../../data/records/enums';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
@@ -10,9 +10,9 @@ import { useCurrentTheme } from '../common/useTheme';
 import { Switch } from '../common/Switch';
 import { fixed } from '../../domain/format';
 import { filterAmountInput, readDecimalText } from '../../domain/decimalText';
-import { cardShadow } from './SettingsPage';
 import './settingsPages.css';
-import { SectionCard, type SectionCardLook } from '../common/SectionCard';
+import { pageSectionCard, type SectionCardLook } from '../common/SectionCard';
+import { settingsSectionLook } from './settingsSectionLook';
 
 /** No decimals, halves away from zero. */
 const noDecimals = (v: number) => fixed(v, 0);
@@ -87,7 +87,7 @@ export function BudgetSettingsPage() {
     <div className="settings-page" style={{ background: cssColor(theme.background) }}>
       <AppBar title="预算设置" />
       <div className="settings-scroll" style={{ padding: w(24) }}>
-        <BudgetSectionCard title="预算模式" icon={0xe683} theme={theme} isDark={isDark}>
+        <BudgetSectionCard title="预算模式" icon={0xe683} theme={theme}>
           <BudgetModeOption
             title="固定预算模式"
             subtitle="手动设置年预算，自动计算月均"
@@ -128,7 +128,7 @@ export function BudgetSettingsPage() {
           )}
         </BudgetSectionCard>
 
-        <BudgetSectionCard title="年度总预算" icon={0xe041} theme={theme} isDark={isDark}>
+        <BudgetSectionCard title="年度总预算" icon={0xe041} theme={theme}>
           <label
             className="budget-field row-center"
             style={
@@ -168,7 +168,7 @@ export function BudgetSettingsPage() {
           </div>
         </BudgetSectionCard>
 
-        <BudgetSectionCard title="超支提醒" icon={0xf234} theme={theme} isDark={isDark}>
+        <BudgetSectionCard title="超支提醒" icon={0xf234} theme={theme}>
           <div className="row-center">
             <div className="grow">
               <DivisionSlider
@@ -222,35 +222,11 @@ export function BudgetSettingsPage() {
   );
 }
 
-interface SectionProps {
-  title: string;
-  icon: number;
-  children: ReactNode;
-  theme: ThemeDefinition;
-  isDark: boolean;
-}
-
 function budgetSectionLook(): SectionCardLook {
-  return {
-    margin: { marginBottom: w(24) },
-    padding: w(28),
-    radius: r(20),
-    shadow: (dark) => cardShadow(dark, 0.05, 12),
-    iconSize: w(34),
-    titleGap: w(12),
-    titleSize: 30,
-    titleWeight: 700,
-    bodyGap: w(24),
-  };
+  return { ...settingsSectionLook(), margin: { marginBottom: w(24) }, bodyGap: w(24) };
 }
 
-export function BudgetSectionCard({ title, icon, children, theme }: SectionProps) {
-  return (
-    <SectionCard title={title} icon={icon} theme={theme} look={budgetSectionLook()}>
-      {children}
-    </SectionCard>
-  );
-}
+export const BudgetSectionCard = pageSectionCard(budgetSectionLook);
 
 interface ModeProps {
   title: string;

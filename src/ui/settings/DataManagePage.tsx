@@ -6,7 +6,15 @@ import { useStore } from '../../data/useStore';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
-import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity, hintColor } from '../common/themes';
+import { IconTile } from '../common/IconTile';
+import {
+  type ThemeDefinition,
+  cssColor,
+  diagonalGradient,
+  isDarkTheme,
+  withOpacity,
+  hintColor,
+} from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import { backupCsv, confirmDeleteAll, exportCsv, importPastedCsv } from './dataActions';
 import { cardShadow } from './SettingsPage';
@@ -99,7 +107,7 @@ function OverviewCard({ theme, count }: { theme: ThemeDefinition; count: number 
       style={{
         padding: w(32),
         borderRadius: r(24),
-        background: `linear-gradient(to bottom right, ${cssColor(theme.primary)}, ${cssColor(withOpacity(theme.primary, 0.85))})`,
+        background: diagonalGradient(theme.primary, withOpacity(theme.primary, 0.85)),
         boxShadow: `0 4px 12px ${cssColor(withOpacity(theme.primary, 0.25))}`,
       }}
     >
@@ -164,17 +172,7 @@ export function DataActionTile({ icon, accent, title, subtitle, onTap, theme, is
       }}
       onClick={onTap}
     >
-      <span
-        className="settings-badge"
-        style={{
-          width: w(80),
-          height: w(80),
-          borderRadius: r(18),
-          background: cssColor(withOpacity(accent, 0.12)),
-        }}
-      >
-        <Icon code={icon} size={w(40)} color={accent} />
-      </span>
+      <IconTile code={icon} color={accent} size={80} radius={18} />
       <span className="grow" style={{ marginLeft: w(24) }}>
         <span className="block" style={{ fontSize: sp(28), fontWeight: 500, color: cssColor(theme.text) }}>
           {title}

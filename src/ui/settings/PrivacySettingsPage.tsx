@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { privacySettingsProvider } from '../../data/PrivacySettingsNotifier';
 import { useStore } from '../../data/useStore';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
@@ -7,6 +7,7 @@ import { Icon } from '../common/Icon';
 import {
   type ThemeDefinition,
   cssColor,
+  diagonalGradient,
   isDarkTheme,
   onPrimaryColor,
   withOpacity,
@@ -16,7 +17,7 @@ import { useCurrentTheme } from '../common/useTheme';
 import { Switch } from '../common/Switch';
 import { cardShadow } from './SettingsPage';
 import './settingsPages.css';
-import { SectionCard, type SectionCardLook } from '../common/SectionCard';
+import { pageSectionCard, type SectionCardLook } from '../common/SectionCard';
 
 const TIPS: readonly (readonly [number, string])[] = [
   [0xe3b1, '所有数据仅存储在本地设备'],
@@ -36,7 +37,7 @@ export function PrivacySettingsPage() {
       <div className="settings-scroll" style={{ padding: w(16) }}>
         <PrivacyPreviewCard hideAmount={settings.hideAmount} theme={theme} isDark={isDark} />
         <div style={{ height: w(20) }} />
-        <PrivacySectionCard title="金额隐藏" icon={0xf4a0} theme={theme} isDark={isDark}>
+        <PrivacySectionCard title="金额隐藏" icon={0xf4a0} theme={theme}>
           <SettingSwitchTile
             title="默认隐藏金额"
             subtitle="开启后所有页面金额显示为 ***"
@@ -59,7 +60,7 @@ export function PrivacySettingsPage() {
           />
         </PrivacySectionCard>
         <div style={{ height: w(16) }} />
-        <PrivacySectionCard title="隐私说明" icon={0xe33d} theme={theme} isDark={isDark}>
+        <PrivacySectionCard title="隐私说明" icon={0xe33d} theme={theme}>
           {TIPS.map(([icon, text]) => (
             <PrivacyTipRow key={text} icon={icon} text={text} theme={theme} />
           ))}
@@ -75,15 +76,11 @@ interface PreviewProps {
   isDark: boolean;
 }
 
-function gradient(from: number, to: number): string {
-  return `linear-gradient(to bottom right, ${cssColor(from)}, ${cssColor(to)})`;
-}
-
 export function PrivacyPreviewCard({ hideAmount, theme, isDark }: PreviewProps) {
   const onPrimary = onPrimaryColor(theme);
   const fg = hideAmount ? onPrimary : theme.text;
-  const on = gradient(theme.primary, withOpacity(theme.primary, 0.8));
-  const off = isDark ? gradient(0xff424242, 0xff616161) : gradient(0xffeeeeee, 0xfff5f5f5);
+  const on = diagonalGradient(theme.primary, withOpacity(theme.primary, 0.8));
+  const off = isDark ? diagonalGradient(0xff424242, 0xff616161) : diagonalGradient(0xffeeeeee, 0xfff5f5f5);
   return (
     <div
       className="privacy-preview"
@@ -158,14 +155,6 @@ function CrossFadeText({ text, style }: { text: string; style: CSSProperties }) 
   );
 }
 
-interface SectionProps {
-  title: string;
-  icon: number;
-  children: ReactNode;
-  theme: ThemeDefinition;
-  isDark: boolean;
-}
-
 function privacySectionLook(): SectionCardLook {
   return {
     padding: w(16),
@@ -179,13 +168,7 @@ function privacySectionLook(): SectionCardLook {
   };
 }
 
-export function PrivacySectionCard({ title, icon, children, theme }: SectionProps) {
-  return (
-    <SectionCard title={title} icon={icon} theme={theme} look={privacySectionLook()}>
-      {children}
-    </SectionCard>
-  );
-}
+export const PrivacySectionCard = pageSectionCard(privacySectionLook);
 
 interface SwitchTileProps {
   title: string;

@@ -2,6 +2,7 @@ import { useNavigator } from '../../nav/navigatorContext';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
+import { IconTile } from '../common/IconTile';
 import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import './settingsPages.css';
@@ -89,17 +90,7 @@ export function SettingsItemTile({ icon, iconColor, title, route, theme, isDark,
         style={{ padding: `${w(18)}px ${w(20)}px`, borderRadius: r(12) }}
         onClick={() => void nav.push(route)}
       >
-        <span
-          className="settings-badge"
-          style={{
-            width: w(52),
-            height: w(52),
-            borderRadius: r(14),
-            background: cssColor(withOpacity(iconColor, 0.12)),
-          }}
-        >
-          <Icon code={icon} size={w(28)} color={iconColor} />
-        </span>
+        <IconTile code={icon} color={iconColor} size={52} radius={14} iconSize={28} />
         <span
           className="settings-tile-title"
           style={{ marginLeft: w(16), fontSize: sp(32), color: cssColor(theme.text) }}

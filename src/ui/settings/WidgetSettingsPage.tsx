@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { categoriesProvider } from '../../data/CategoryStore';
 import { useStore } from '../../data/useStore';
 import { widgetSettingsProvider } from '../../data/WidgetSettingsNotifier';
@@ -6,7 +6,15 @@ import { addWidgetToHomeScreen, type WidgetKind } from '../../homewidgets/widget
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
-import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity, hintColor } from '../common/themes';
+import { IconTile } from '../common/IconTile';
+import {
+  type ThemeDefinition,
+  cssColor,
+  diagonalGradient,
+  isDarkTheme,
+  withOpacity,
+  hintColor,
+} from '../common/themes';
 import { showInfoToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
 import { activeCountdownsProvider } from '../../domain/countdownViews';
@@ -14,7 +22,8 @@ import { monthDayText } from '../../domain/format';
 import { Switch } from '../common/Switch';
 import { cardShadow } from './SettingsPage';
 import './settingsPages.css';
-import { SectionCard, type SectionCardLook } from '../common/SectionCard';
+import { pageSectionCard, type SectionCardLook } from '../common/SectionCard';
+import { settingsSectionLook } from './settingsSectionLook';
 
 /** 8 % of the colour over 92 % white, opaque. */
 export function widgetPreviewTint(color: number): number {
@@ -72,7 +81,7 @@ export function WidgetSettingsPage() {
         />
         <AddWidgetList {...look} />
         <WidgetSectionCard
-          {...look}
+          theme={theme}
           title="今日预算设置"
           subtitle="控制今日预算小组件显示的内容"
           icon={0xe041}
@@ -101,7 +110,12 @@ export function WidgetSettingsPage() {
             onChange={(v) => settings.setHideAmount(v)}
           />
         </WidgetSectionCard>
-        <WidgetSectionCard {...look} title="倒数日设置" subtitle="控制倒数日小组件显示的内容" icon={0xf443}>
+        <WidgetSectionCard
+          theme={theme}
+          title="倒数日设置"
+          subtitle="控制倒数日小组件显示的内容"
+          icon={0xf443}
+        >
           <WidgetSwitchTile
             {...look}
             title="显示目标日期"
@@ -126,7 +140,7 @@ export function WidgetSettingsPage() {
           />
         </WidgetSectionCard>
         <WidgetSectionCard
-          {...look}
+          theme={theme}
           title="常用快捷分类"
           subtitle="选择在小组件中显示的快捷记账分类"
           icon={0xe148}
@@ -254,21 +268,11 @@ function WidgetKindItem({ theme, isDark, icon, title, subtitle, onTap }: KindPro
         padding: `${w(24)}px ${w(16)}px`,
         borderRadius: r(18),
         border: `1px solid ${cssColor(withOpacity(p, 0.2))}`,
-        background: `linear-gradient(to bottom right, ${cssColor(withOpacity(p, 0.08))}, ${cssColor(withOpacity(p, 0.02))})`,
+        background: diagonalGradient(withOpacity(p, 0.08), withOpacity(p, 0.02)),
       }}
       onClick={onTap}
     >
-      <span
-        className="settings-badge"
-        style={{
-          width: w(72),
-          height: w(72),
-          borderRadius: r(16),
-          background: cssColor(withOpacity(p, 0.12)),
-        }}
-      >
-        <Icon code={icon} size={w(40)} color={p} />
-      </span>
+      <IconTile code={icon} color={p} />
       <span style={{ marginTop: w(12), fontSize: sp(26), fontWeight: 700, color: cssColor(theme.text) }}>
         {title}
       </span>
@@ -293,23 +297,10 @@ function WidgetKindItem({ theme, isDark, icon, title, subtitle, onTap }: KindPro
   );
 }
 
-interface SectionProps extends Look {
-  title: string;
-  subtitle: string;
-  icon: number;
-  children: ReactNode;
-}
-
 function widgetSectionLook(): SectionCardLook {
   return {
+    ...settingsSectionLook(),
     margin: { marginTop: w(24) },
-    padding: w(28),
-    radius: r(20),
-    shadow: (dark) => cardShadow(dark, 0.05, 12),
-    iconSize: w(34),
-    titleGap: w(12),
-    titleSize: 30,
-    titleWeight: 700,
     subtitleGap: w(4),
     subtitleIndent: w(46),
     subtitleSize: 22,
@@ -317,20 +308,7 @@ function widgetSectionLook(): SectionCardLook {
   };
 }
 
-export function WidgetSectionCard({ theme, isDark, title, subtitle, icon, children }: SectionProps) {
-  return (
-    <SectionCard
-      title={title}
-      subtitle={subtitle}
-      subtitleColor={hintColor(isDark)}
-      icon={icon}
-      theme={theme}
-      look={widgetSectionLook()}
-    >
-      {children}
-    </SectionCard>
-  );
-}
+export const WidgetSectionCard = pageSectionCard(widgetSectionLook);
 
 interface SwitchTileProps extends Look {
   title: string;

@@ -15,6 +15,7 @@ import { r, sp, useScreenSize, w } from '../../../platform/screen';
 import { AppBar } from '../AppBar';
 import { showDeleteConfirm } from '../dialogs';
 import { Icon } from '../Icon';
+import { IconTile } from '../IconTile';
 import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity, hintColor } from '../themes';
 import { useCurrentTheme } from '../useTheme';
 import { CategorySheetFrame } from '../CategorySheet';
@@ -216,31 +217,6 @@ export function CategoryItemRow<T extends EditableCategoryItem<T>>({
         <Icon code={0xe1bb} size={w(40)} color={0xfff44336} />
       </button>
     </div>
-  );
-}
-
-/** An icon in its colour on a square tinted with that colour. */
-export function IconTile({
-  code,
-  color,
-  mirrored = false,
-}: {
-  code: number;
-  color: number;
-  mirrored?: boolean;
-}) {
-  return (
-    <span
-      className="category-item-tile"
-      style={{
-        width: w(72),
-        height: w(72),
-        borderRadius: r(16),
-        background: cssColor(withOpacity(color, 0.12)),
-      }}
-    >
-      <Icon code={code} mirrored={mirrored} size={w(40)} color={color} />
-    </span>
   );
 }
 
