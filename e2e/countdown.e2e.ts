@@ -1,50 +1,23 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { idbPref, mainPage, openApp, startClockAtNoon, seedPrefs } from './support';
+import {
+  type StoredCountdown,
+  daysFromToday,
+  idbPref,
+  mainPage,
+  openApp,
+  startClockAtNoon,
+  seedPrefs,
+  storedCountdown as stored,
+} from './support';
 
 // Expected dates are today's: keep the browser on one day for the whole test.
 test.beforeEach(async ({ page }) => {
   await startClockAtNoon(page);
 });
 
-// The runner's clock reads dates in the browser's zone (the config pins TZ to Asia/Shanghai).
-function daysFromToday(offset: number): Date {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset);
-}
 const pad = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const chineseDate = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
-
-interface StoredCountdown {
-  id: string;
-  title: string;
-  targetDate: number;
-  type: number;
-  note: string | null;
-  categoryId: string | null;
-  pinned: boolean;
-  remindDaysBefore: number;
-}
-
-function stored(id: string, title: string, offset: number, extra: Partial<StoredCountdown> = {}) {
-  return {
-    id,
-    title,
-    targetDate: daysFromToday(offset).getTime(),
-    type: 11,
-    note: null,
-    categoryId: null,
-    linkType: 0,
-    linkStartDate: null,
-    linkEndDate: null,
-    linkCategoryId: null,
-    remindDaysBefore: 1,
-    archived: false,
-    pinned: false,
-    createdAt: 1_700_000_000_000,
-    ...extra,
-  };
-}
 
 /** Stores each list as the app keeps it: JSON text. */
 async function seed(page: Page, values: Record<string, unknown>): Promise<void> {

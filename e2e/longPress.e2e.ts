@@ -1,5 +1,13 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { entry, mainPage, openApp, openSettingsEntry, seedPrefs, startClockAtNoon } from './support';
+import {
+  entry,
+  mainPage,
+  openApp,
+  openSettingsEntry,
+  seedPrefs,
+  startClockAtNoon,
+  storedCountdown as countdown,
+} from './support';
 
 // Expected dates are today's: keep the browser on one day for the whole test.
 test.beforeEach(async ({ page }) => {
@@ -8,30 +16,6 @@ test.beforeEach(async ({ page }) => {
 
 // A phone's touch screen: the browser makes its own tap and long-press gestures from the touches.
 test.use({ hasTouch: true });
-
-function daysFromToday(offset: number): number {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset).getTime();
-}
-
-function countdown(id: string, title: string, offset: number) {
-  return {
-    id,
-    title,
-    targetDate: daysFromToday(offset),
-    type: 11,
-    note: null,
-    categoryId: null,
-    linkType: 0,
-    linkStartDate: null,
-    linkEndDate: null,
-    linkCategoryId: null,
-    remindDaysBefore: 1,
-    archived: false,
-    pinned: false,
-    createdAt: 1_700_000_000_000,
-  };
-}
 
 /** A finger held on one point of the screen until `release` lifts it. */
 async function holdFinger(page: Page, at: { x: number; y: number }) {

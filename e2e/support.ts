@@ -139,3 +139,46 @@ export async function seedPrefs(page: Page, values: Record<string, unknown>): Pr
   await page.goto('/settings.json');
   for (const [k, v] of Object.entries(values)) await idbPref(page, k, v);
 }
+
+/** Local midnight of today plus `offset` calendar days, in the browser's zone (the config pins TZ). */
+export function daysFromToday(offset: number): Date {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset);
+}
+
+export interface StoredCountdown {
+  id: string;
+  title: string;
+  targetDate: number;
+  type: number;
+  note: string | null;
+  categoryId: string | null;
+  pinned: boolean;
+  remindDaysBefore: number;
+}
+
+/** A countdown as stored, `offset` days from today; `extra` replaces fields. */
+export function storedCountdown(
+  id: string,
+  title: string,
+  offset: number,
+  extra: Partial<StoredCountdown> = {},
+): StoredCountdown & Record<string, unknown> {
+  return {
+    id,
+    title,
+    targetDate: daysFromToday(offset).getTime(),
+    type: 11,
+    note: null,
+    categoryId: null,
+    linkType: 0,
+    linkStartDate: null,
+    linkEndDate: null,
+    linkCategoryId: null,
+    remindDaysBefore: 1,
+    archived: false,
+    pinned: false,
+    createdAt: 1_700_000_000_000,
+    ...extra,
+  };
+}

@@ -12,6 +12,7 @@ import {
   seedPrefs,
   settledBox,
   startClockAtNoon,
+  storedCountdown as countdown,
 } from './support';
 
 // A confirmed swipe-delete changes the store at once: leaving the page while the
@@ -20,28 +21,6 @@ import {
 test.beforeEach(async ({ page }) => {
   await startClockAtNoon(page);
 });
-
-const DAY = 86_400_000;
-
-function countdown(id: string, title: string, daysAhead: number) {
-  const d = new Date();
-  return {
-    id,
-    title,
-    targetDate: new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() + daysAhead * DAY,
-    type: 11,
-    note: null,
-    categoryId: null,
-    linkType: 0,
-    linkStartDate: null,
-    linkEndDate: null,
-    linkCategoryId: null,
-    remindDaysBefore: 1,
-    archived: false,
-    pinned: false,
-    createdAt: 1_700_000_000_000,
-  };
-}
 
 /** An expense of 12.5 on 现金, today at 10:30 in the page's zone (the runner's too). */
 function todayRecord(): string {
