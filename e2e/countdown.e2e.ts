@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   type StoredCountdown,
   daysFromToday,
@@ -8,6 +8,7 @@ import {
   startClockAtNoon,
   seedPrefs,
   storedCountdown as stored,
+  swipeLeft,
 } from './support';
 
 // Expected dates are today's: keep the browser on one day for the whole test.
@@ -58,15 +59,6 @@ async function pickDate(page: Page, day: Date): Promise<void> {
   await picker.getByRole('button', { name: '确定', exact: true }).click();
   await expect(picker).toHaveCount(0);
   await expect(editor(page).getByTestId('editor-date')).toHaveText(chineseDate(day));
-}
-
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 10, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width - 10 - i * 25, y);
-  await page.mouse.up();
 }
 
 test('an empty tab invites the first countdown; one 10 days ahead is featured; a second is pinned by long press', async ({

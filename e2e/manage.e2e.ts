@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   ACCOUNTS_CASH_100 as ACCOUNTS,
   entry,
@@ -8,9 +8,9 @@ import {
   openSettingsEntry,
   expectStoredBalance,
   animationsDone,
-  settledBox,
   seedPrefs,
   dayIndexOf,
+  swipeLeft,
 } from './support';
 
 /** A stored record on a date of 2025 in the page's zone (Asia/Shanghai). */
@@ -46,16 +46,6 @@ const accountEditor = (page: Page) =>
 const categorySheet = (page: Page) => page.locator('.nav-entry:not([data-status="exiting"]) .category-sheet');
 const editor = (page: Page) =>
   page.locator('.nav-entry[data-location^="/quick_add"]:not([data-status="exiting"]) .editor-page');
-
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  // The filter panel folds away after a search; the rows move up with it.
-  const box = await settledBox(row);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 10, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 10 - i * 25, y);
-  await page.mouse.up();
-}
 
 test('search by keyword and by amount range, then delete the found record: its balance goes back', async ({
   page,

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { idbPref, mainPage, openApp, startClockAtNoon } from './support';
+import { idbPref, mainPage, openApp, startClockAtNoon, swipeLeft } from './support';
 
 // Expected dates are today's: keep the browser on one day for the whole test.
 test.beforeEach(async ({ page }) => {
@@ -144,15 +144,6 @@ async function addReceipt(page: Page, merchant: string, amount: string): Promise
 }
 
 /** Drags a row from its right edge most of the way to the left. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 10, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 10 - i * 25, y);
-  await page.mouse.up();
-}
-
 function todayInShanghai(): string {
   // The runner's zone is pinned to the browser's.
   const d = new Date();

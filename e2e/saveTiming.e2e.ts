@@ -4,7 +4,7 @@ import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, expect, test, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import { ACCOUNTS_CASH_100 as ACCOUNTS, home, idbPref as idb, mainPage, openApp } from './support';
 
 const editor = (page: Page) =>
@@ -88,19 +88,23 @@ function browserPid(dir: string): number {
   return Number(row.trim().split(/\s+/)[0]);
 }
 
+/** A browser with a profile of its own in `dir`, so that a killed one can be started again over the same data. */
+function launchPersistent(info: TestInfo, dir: string): Promise<BrowserContext> {
+  const use = info.project.use;
+  return chromium.launchPersistentContext(dir, {
+    ...use.launchOptions,
+    baseURL: use.baseURL,
+    viewport: use.viewport,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+  });
+}
+
 test('with 50,000 records, a browser killed at any moment of the save keeps both or neither', async () => {
   const info = test.info();
   test.setTimeout(180_000);
-  const use = info.project.use;
   const dir = mkdtempSync(join(tmpdir(), 'tavoli-kill-'));
-  const launch = () =>
-    chromium.launchPersistentContext(dir, {
-      ...use.launchOptions,
-      baseURL: use.baseURL,
-      viewport: use.viewport,
-      locale: use.locale,
-      timezoneId: use.timezoneId,
-    });
+  const launch = () => launchPersistent(info, dir);
   const firstPage = async (ctx: BrowserContext) => ctx.pages()[0] ?? (await ctx.newPage());
   let ctx = await launch();
   const outcomes: string[] = [];
@@ -137,16 +141,8 @@ test('with 50,000 records, a browser killed at any moment of the save keeps both
 test('a small ledger: a browser killed 150 ms after the tap keeps the record and its balance', async () => {
   const info = test.info();
   test.setTimeout(60_000);
-  const use = info.project.use;
   const dir = mkdtempSync(join(tmpdir(), 'tavoli-kill-'));
-  const launch = () =>
-    chromium.launchPersistentContext(dir, {
-      ...use.launchOptions,
-      baseURL: use.baseURL,
-      viewport: use.viewport,
-      locale: use.locale,
-      timezoneId: use.timezoneId,
-    });
+  const launch = () => launchPersistent(info, dir);
   let ctx = await launch();
   try {
     let page = ctx.pages()[0] ?? (await ctx.newPage());

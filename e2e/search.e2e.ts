@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { entry, home, idbPref as idb, openApp } from './support';
+import { entry, home, idbPref as idb, openApp, swipeLeft } from './support';
 
 const COUNT = 3000;
 const HOUR = 3_600_000;
@@ -25,17 +25,6 @@ const editor = (page: Page) =>
 
 async function toBottom(list: Locator): Promise<void> {
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-}
-
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  // Hovering waits until the row stands still (the filter panel folds away after a search).
-  await row.hover();
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 10, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 10 - i * 25, y);
-  await page.mouse.up();
 }
 
 test('a search of thousands of records draws a screenful; a row far down opens its record and swipes away', async ({

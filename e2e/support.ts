@@ -182,3 +182,14 @@ export function storedCountdown(
     ...extra,
   };
 }
+
+/** A mouse drag from a row's right edge 300 px to the left, once the row is in view and stands still: a swipe-to-delete. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  await row.scrollIntoViewIfNeeded();
+  const box = await settledBox(row);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width - 10 - i * 25, y);
+  await page.mouse.up();
+}

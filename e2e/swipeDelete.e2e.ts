@@ -13,6 +13,7 @@ import {
   settledBox,
   startClockAtNoon,
   storedCountdown as countdown,
+  swipeLeft,
 } from './support';
 
 // A confirmed swipe-delete changes the store at once: leaving the page while the
@@ -32,17 +33,6 @@ function todayRecord(): string {
 const RECEIPT =
   '[{"id":"p1","merchant":"顺丰速运","amount":23.0,"date":1700000000000,"note":null,' +
   '"linkedTransactionId":null,"imagePath":null,"categoryId":null}]';
-
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  // Hovering waits until the row stands still.
-  await row.hover();
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 10, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width - 10 - i * 25, y);
-  await page.mouse.up();
-}
 
 /** Confirms the question and has the page reload itself `ms` after the tap. */
 async function confirmThenReload(page: Page, ms: number): Promise<void> {
