@@ -12,7 +12,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./test/setup.ts'],
-    // Component tests run transitions and debounced saves on a fake clock (settle() in
+    // Component tests run transitions and the commits of the stores on a fake clock (settle() in
     // src/ui/testHarness.tsx), so no test waits on a timer. Their time goes to jsdom: loading
     // a page's module graph, and role queries, whose accessible names go through jsdom's
     // style computation. A loaded machine stretches both several-fold.

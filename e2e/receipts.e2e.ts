@@ -75,7 +75,7 @@ async function openReceiptsTab(page: Page): Promise<void> {
   await expect(receiptsTab(page)).toBeVisible();
 }
 
-/** The stored receipts once the store's debounced save has run. */
+/** The stored receipts once the store's commit has landed. */
 async function storedReceipts(page: Page): Promise<Array<Record<string, unknown>>> {
   const text = await idbPref(page, 'receipts_data');
   return typeof text === 'string' ? (JSON.parse(text) as Array<Record<string, unknown>>) : [];

@@ -25,7 +25,7 @@ test('two windows of one browser: one holds the data, the other takes over witho
   await first.goto('/settings.json');
   await idb(first, 'accounts_data', ACCOUNTS);
   await openApp(first);
-  // Saved just before the other window opens: still waiting for its debounced write.
+  // Saved just before the other window opens: its commit may still be under way.
   await recordExpense(first, '10');
 
   const second = await context.newPage();

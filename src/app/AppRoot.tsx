@@ -16,7 +16,7 @@ import './app.css';
 
 const THEME_TRANSITION = '200ms linear';
 
-/** Leaving the foreground writes the debounced stores at once, so a pending change survives the process. */
+/** Leaving the foreground commits the list stores at once, so a pending change survives the process. */
 export function onLifecycleChange(state: AppLifecycleState): void {
   if (state === 'inactive' || state === 'paused' || state === 'detached') {
     void flushAllStores().catch((e: unknown) => console.log('flushAllStores error: ', e));

@@ -1,4 +1,4 @@
-import { DebouncedListStore, type DebouncedStoreDeps } from './DebouncedListStore';
+import { ListStore, type ListStoreDeps } from './ListStore';
 import { type JsonValue, stringifyStored } from '../platform/json';
 import { Account } from './records/Account';
 import type { AccountType } from './records/enums';
@@ -12,12 +12,12 @@ const DEFAULT_ACCOUNTS: ReadonlyArray<readonly [string, string, AccountType, num
   ['acc_credit', '信用卡', 'liability', 0xe19f],
 ];
 
-export interface AccountProviderDeps extends DebouncedStoreDeps {
+export interface AccountProviderDeps extends ListStoreDeps {
   transactions?: () => TransactionProvider;
 }
 
 /** The user's accounts; starts with five defaults until a stored list replaces them. */
-export class AccountProvider extends DebouncedListStore {
+export class AccountProvider extends ListStore {
   private accounts: Account[] = [];
   private loadStarted = false;
   private readonly transactions: () => TransactionProvider;

@@ -1,4 +1,4 @@
-import { DebouncedListStore, type DebouncedStoreDeps } from './DebouncedListStore';
+import { ListStore, type ListStoreDeps } from './ListStore';
 import { type JsonValue, stringifyStored } from '../platform/json';
 import { Countdown } from './records/Countdown';
 
@@ -6,10 +6,10 @@ import { Countdown } from './records/Countdown';
  * The countdowns in the order they were added. Every change puts a new list
  * in place, so a list a reader holds never changes under it.
  */
-export class CountdownListNotifier extends DebouncedListStore {
+export class CountdownListNotifier extends ListStore {
   private list: readonly Countdown[] = Object.freeze([]);
 
-  constructor(deps: DebouncedStoreDeps = {}) {
+  constructor(deps: ListStoreDeps = {}) {
     super('countdowns_data', 'CountdownListNotifier', deps);
   }
 

@@ -1,12 +1,12 @@
-import { DebouncedListStore, type DebouncedStoreDeps } from './DebouncedListStore';
+import { ListStore, type ListStoreDeps } from './ListStore';
 import { type JsonValue, stringifyStored } from '../platform/json';
 import { Receipt } from './records/Receipt';
 
 /** The kept receipts, most recently added first. */
-export class ReceiptNotifier extends DebouncedListStore {
+export class ReceiptNotifier extends ListStore {
   private list: Receipt[] = [];
 
-  constructor(deps: DebouncedStoreDeps = {}) {
+  constructor(deps: ListStoreDeps = {}) {
     super('receipts_data', 'ReceiptNotifier', deps);
   }
 

@@ -1,4 +1,4 @@
-import { DebouncedListStore, type DebouncedStoreDeps, type StateCapture } from './DebouncedListStore';
+import { ListStore, type ListStoreDeps, type StateCapture } from './ListStore';
 import type { JsonValue } from '../platform/json';
 import { Transaction } from './records/Transaction';
 import { encodeTransactionElements } from './transactionCodec';
@@ -165,13 +165,13 @@ async function encodeDays(days: ReadonlyMap<number, DayList>, mode: EncodeMode):
  * so derived figures can be kept until it moves; `dayTotals` gives a day's
  * sums without a pass over the ledger.
  */
-export class TransactionProvider extends DebouncedListStore {
+export class TransactionProvider extends ListStore {
   private readonly byDay = new Map<number, DayList>();
   private revision = 0;
   /** The days as the stored text holds them (the last commit's, or the load's); null when not known. */
   private committedDays: ReadonlyMap<number, DayList> | null = null;
 
-  constructor(deps: DebouncedStoreDeps = {}) {
+  constructor(deps: ListStoreDeps = {}) {
     super(TRANSACTIONS_KEY, 'TransactionProvider', deps);
   }
 

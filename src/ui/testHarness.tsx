@@ -147,7 +147,7 @@ export function startFakeClock(now?: Date): void {
 
 /**
  * Runs the next `ms` of the fake clock without waiting: by default long enough
- * for a page or sheet transition to end and a debounced save to be written.
+ * for a page or sheet transition to end and a commit that waits for the gap between commits to be written.
  */
 export function settle(ms = 400): Promise<void> {
   if (!vi.isFakeTimers()) throw new Error('settle() runs the fake clock of mountApp');

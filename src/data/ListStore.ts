@@ -17,7 +17,7 @@ export const SAVE_DELAY_MS = COMMIT_GAP_MS;
 export type GetPrefs = () => Promise<Prefs>;
 export type BackupUnreadable = (prefs: Prefs, key: string, raw: PrefValue) => Promise<string>;
 
-export interface DebouncedStoreDeps {
+export interface ListStoreDeps {
   getPrefs?: GetPrefs;
   backup?: BackupUnreadable;
 }
@@ -43,7 +43,7 @@ const AT_ONCE: EncodeMode = Object.freeze({ urgent: true });
  * the stored value in full, that value is copied to a backup key before the
  * load ends, because the next save writes over it.
  */
-export abstract class DebouncedListStore extends ChangeNotifier {
+export abstract class ListStore extends ChangeNotifier {
   private readonly storageKey: string;
   private readonly logName: string;
   protected readonly getPrefs: GetPrefs;
@@ -61,7 +61,7 @@ export abstract class DebouncedListStore extends ChangeNotifier {
   private capturedChanges = 0;
   private committedChanges = 0;
 
-  protected constructor(storageKey: string, logName: string, deps: DebouncedStoreDeps = {}) {
+  protected constructor(storageKey: string, logName: string, deps: ListStoreDeps = {}) {
     super();
     this.storageKey = storageKey;
     this.logName = logName;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPrefsBackend, PrefTypeError, type PrefValue, resetPrefsForTests } from '../platform/prefs';
 import { AccountProvider } from './AccountProvider';
 import { CountdownListNotifier } from './CountdownListNotifier';
-import type { DebouncedListStore } from './DebouncedListStore';
+import type { ListStore } from './ListStore';
 import { ReceiptNotifier } from './ReceiptNotifier';
 import { TransactionProvider } from './TransactionProvider';
 import { countdown, tx } from './testFixtures';
@@ -12,11 +12,11 @@ const DEFAULT_ACCOUNT_IDS = ['acc_cash', 'acc_bank', 'acc_alipay', 'acc_wechat',
 interface StoreCase {
   name: string;
   key: string;
-  make: () => DebouncedListStore;
-  ids: (s: DebouncedListStore) => string[];
+  make: () => ListStore;
+  ids: (s: ListStore) => string[];
   element: (id: string) => string;
   /** What the store holds before a load, after `seed`. */
-  seed?: (s: DebouncedListStore) => void;
+  seed?: (s: ListStore) => void;
   initial: string[];
   /** What a load that fails at the third element leaves. */
   afterBadThird: string[];
@@ -172,7 +172,7 @@ describe.each(cases)('$name load', (c) => {
   });
 });
 
-describe('debounced saving', () => {
+describe('saving', () => {
   let start = 0;
   async function loadedTransactions() {
     const backend = resetPrefsForTests(new MemoryPrefsBackend()) as MemoryPrefsBackend;
