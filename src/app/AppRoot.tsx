@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { flushAllStores } from '../data/localData';
+import { toastSaveTrouble } from '../ui/common/savedToast';
 import { themeProvider } from '../data/ThemeNotifier';
 import { useStore } from '../data/useStore';
 import { setNetToastSink } from '../net/netToast';
@@ -58,6 +59,9 @@ export function AppRoot({ router = appRouter }: AppRootProps) {
     });
     return () => setNetToastSink(null);
   }, []);
+
+  // Once per run of failed commits, not once per retry.
+  useEffect(() => toastSaveTrouble(), []);
 
   // On the document root, so the body and everything in it (toasts, overlays) share the values.
   useLayoutEffect(() => {

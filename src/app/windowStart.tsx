@@ -3,18 +3,26 @@ import type { Root } from 'react-dom/client';
 import { flushAllStores } from '../data/localData';
 import { Prefs, setPrefsDataHolder, stopPrefsWriting } from '../platform/prefs';
 import { WindowDataLock, windowLocksAvailable } from '../platform/windowLock';
+import { delay } from '../platform/promises';
 import { AppRoot } from './AppRoot';
 import { OtherWindowPage } from './OtherWindowPage';
 
+/** How long a hand-over waits for the commits under way before it journals what is left. */
+const HAND_OVER_WAIT_MS = 3000;
+
 /** Writes everything this window still holds, then lets no more writes through. */
 export async function stopWritingForOtherWindow(): Promise<void> {
-  try {
-    await flushAllStores();
-  } catch (e) {
-    console.log('flushAllStores before handing over: ', String(e));
-  }
+  // A failing storage is retried without end: the hand-over waits for it only so long.
+  const stored = (async () => {
+    try {
+      await flushAllStores();
+    } catch (e) {
+      console.log('flushAllStores before handing over: ', String(e));
+    }
+    await Prefs.loaded()?.whenWritten();
+  })();
+  await Promise.race([stored, delay(HAND_OVER_WAIT_MS)]);
   const prefs = Prefs.loaded();
-  if (prefs) await prefs.whenWritten();
   // What could not be written goes to the journal, which the other window replays.
   prefs?.journalPending();
   stopPrefsWriting('another window holds the data');

@@ -71,6 +71,8 @@ export class CategoryStore extends ChangeNotifier {
   /** A reset before the load means the stored categories are to be dropped, not merged. */
   private resetBeforeLoad = false;
   private readonly orderLoad: Promise<void>;
+  /** Set by the load; nothing is written without it. */
+  private prefs: Prefs | null = null;
   private readonly getPrefs: () => Promise<Prefs>;
   private readonly hasTransactionsForCategory: (id: string) => boolean;
 
@@ -127,8 +129,7 @@ export class CategoryStore extends ChangeNotifier {
     category.sort = list.length;
     list.push(category);
     this.notifyListeners();
-    void this.saveCategoryOrder();
-    void this.saveCustomCategories();
+    this.saveAll();
   }
 
   updateCategory(category: Category): void {
@@ -137,7 +138,7 @@ export class CategoryStore extends ChangeNotifier {
     if (i < 0) return;
     list[i] = category;
     this.notifyListeners();
-    void this.saveCustomCategories();
+    this.saveQuietly(this.saveCustomCategories());
   }
 
   /** Built-in categories stay; the caller checks `canDeleteCategory` first. */
@@ -146,8 +147,7 @@ export class CategoryStore extends ChangeNotifier {
     this.expense = this.expense.filter(keep);
     this.income = this.income.filter(keep);
     this.notifyListeners();
-    void this.saveCategoryOrder();
-    void this.saveCustomCategories();
+    this.saveAll();
   }
 
   /**
@@ -162,8 +162,7 @@ export class CategoryStore extends ChangeNotifier {
     list.splice(oldIndex < newIndex ? newIndex - 1 : newIndex, 0, moved);
     list.forEach((c, i) => (c.sort = i));
     this.notifyListeners();
-    void this.saveCategoryOrder();
-    void this.saveCustomCategories();
+    this.saveAll();
   }
 
   resetToDefaults(): void {
@@ -172,30 +171,36 @@ export class CategoryStore extends ChangeNotifier {
     this.defaultCategories();
     if (!this.loadFinished) this.resetBeforeLoad = true;
     this.notifyListeners();
-    void this.saveCategoryOrder();
-    void this.saveCustomCategories();
+    this.saveAll();
   }
 
   // ---- persistence ----
 
-  async saveCustomCategories(): Promise<void> {
-    if (!this.loadFinished) {
+  // The writes are issued at once, never one after another's commit, so the
+  // keys of one change go into one commit; each settles when that has landed.
+
+  saveCustomCategories(): Promise<void> {
+    const prefs = this.loadFinished ? this.prefs : null;
+    if (prefs === null) {
       this.customSaveDeferred = true;
-      return;
+      return Promise.resolve();
     }
-    const prefs = await this.getPrefs();
-    await prefs.setString(CUSTOM_CATEGORIES_KEY, this.encodeCustom());
-    await prefs.setString(DEFAULT_CHANGES_KEY, this.encodeDefaultChanges());
+    return both(
+      prefs.setString(CUSTOM_CATEGORIES_KEY, this.encodeCustom()),
+      prefs.setString(DEFAULT_CHANGES_KEY, this.encodeDefaultChanges()),
+    );
   }
 
-  async saveCategoryOrder(): Promise<void> {
-    if (!this.loadFinished) {
+  saveCategoryOrder(): Promise<void> {
+    const prefs = this.loadFinished ? this.prefs : null;
+    if (prefs === null) {
       this.orderSaveDeferred = true;
-      return;
+      return Promise.resolve();
     }
-    const prefs = await this.getPrefs();
-    await prefs.setStringList(EXPENSE_ORDER_KEY, idsBySort(this.expense));
-    await prefs.setStringList(INCOME_ORDER_KEY, idsBySort(this.income));
+    return both(
+      prefs.setStringList(EXPENSE_ORDER_KEY, idsBySort(this.expense)),
+      prefs.setStringList(INCOME_ORDER_KEY, idsBySort(this.income)),
+    );
   }
 
   /** Started by the constructor; places the built-in categories in the saved order. */
@@ -248,6 +253,7 @@ export class CategoryStore extends ChangeNotifier {
       await this.readStored(prefs, DEFAULT_CHANGES_KEY, (items) => this.applyDefaultChanges(items));
       await this.readStored(prefs, CUSTOM_CATEGORIES_KEY, (items) => this.addStoredCustom(items));
     }
+    this.prefs = prefs;
     this.loadFinished = true;
     this.notifyListeners();
     this.runDeferredSaves();
@@ -265,12 +271,22 @@ export class CategoryStore extends ChangeNotifier {
     return type === 'expense' ? this.expense : this.income;
   }
 
+  private saveAll(): void {
+    this.saveQuietly(this.saveCategoryOrder());
+    this.saveQuietly(this.saveCustomCategories());
+  }
+
+  /** A failed write is retried by the preferences store and told there; a refusal is only logged. */
+  private saveQuietly(saving: Promise<void>): void {
+    saving.catch((e: unknown) => console.log('CategoryStore.save error: ', String(e)));
+  }
+
   private runDeferredSaves(): void {
     const order = this.orderSaveDeferred;
     const custom = this.customSaveDeferred;
     this.orderSaveDeferred = this.customSaveDeferred = false;
-    if (order) void this.saveCategoryOrder();
-    if (custom) void this.saveCustomCategories();
+    if (order) this.saveQuietly(this.saveCategoryOrder());
+    if (custom) this.saveQuietly(this.saveCustomCategories());
   }
 
   /**
@@ -342,6 +358,10 @@ export class CategoryStore extends ChangeNotifier {
       })),
     );
   }
+}
+
+function both(a: Promise<void>, b: Promise<void>): Promise<void> {
+  return Promise.all([a, b]).then(() => undefined);
 }
 
 function isIndex(i: number, length: number): boolean {

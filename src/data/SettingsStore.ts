@@ -80,9 +80,8 @@ export const textField = (key: string, d: string) =>
   );
 
 /**
- * The shape of the settings stores: a changing setter notifies and saves every
- * key in order, each write awaited and taking its field's value of its own
- * moment. Each key loads on its own: a bad one gets its default and its raw
+ * The shape of the settings stores: a changing setter notifies and writes every
+ * key at once, so the keys of one change go into one commit. Each key loads on its own: a bad one gets its default and its raw
  * value is kept under a backup key, and the load still resolves.
  *
  * Nothing is written before `load` has finished. A field changed before then
@@ -95,6 +94,8 @@ export abstract class SettingsStore extends ChangeNotifier {
   private readonly changedEarly = new Set<StoredField>();
   private readonly backedUp = new Set<string>();
   private lastSave: Promise<void> = Promise.resolve();
+  /** Set by the load; writes go through it synchronously, so the keys of one change share a commit. */
+  private prefs: Prefs | null = null;
   private readonly getPrefs: () => Promise<Prefs>;
   private readonly logName: string;
 
@@ -128,6 +129,7 @@ export abstract class SettingsStore extends ChangeNotifier {
       this.backedUp.add(key);
       await backupUnreadable(prefs, key, raw);
     }
+    this.prefs = prefs;
     this.loadFinished = true;
     this.changedEarly.clear();
     this.notifyListeners();
@@ -138,24 +140,24 @@ export abstract class SettingsStore extends ChangeNotifier {
   }
 
   /**
-   * Writes every key, also after one of them failed, then fails with the
-   * first failure, so one bad key neither hides nor blocks the others.
+   * Writes every key at once, without waiting for any of them, so all of them
+   * go into one commit; a key that cannot be written neither hides nor blocks
+   * the others. Settles when the commit has landed; fails with the first failure.
    */
-  async save(): Promise<void> {
-    if (!this.loadFinished) {
+  save(): Promise<void> {
+    const prefs = this.loadFinished ? this.prefs : null;
+    if (prefs === null) {
       this.saveDeferred = true;
-      return;
+      return Promise.resolve();
     }
-    const prefs = await this.getPrefs();
-    let failure: { error: unknown } | null = null;
-    for (const f of this.fields()) {
+    const writes = this.fields().map((f) => {
       try {
-        await f.write(prefs);
+        return f.write(prefs);
       } catch (e) {
-        failure ??= { error: e };
+        return Promise.reject(e);
       }
-    }
-    if (failure) throw failure.error;
+    });
+    return Promise.all(writes).then(() => undefined);
   }
 
   /** Settles with the save that a change started last: what a page reports after its changes. */

@@ -227,6 +227,11 @@ export class TransactionProvider extends ListStore {
     return out;
   }
 
+  /** The record with the id as the store holds it now, looked up on its day. */
+  findTransaction(day: number, id: string): Transaction | null {
+    return this.byDay.get(day)?.find((t) => t.id === id) ?? null;
+  }
+
   /** A sorted copy of a day's records, newest first. */
   transactionsOfDay(day: number): Transaction[] {
     const list = this.byDay.get(day);

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPrefsBackend, PrefTypeError, type PrefValue, resetPrefsForTests } from '../platform/prefs';
+import {
+  MemoryPrefsBackend,
+  PrefTypeError,
+  type PrefValue,
+  RETRY_FIRST_MS,
+  resetPrefsForTests,
+} from '../platform/prefs';
 import { AccountProvider, accountsProvider, resetAccountsForTests } from './AccountProvider';
 import {
   BudgetSettingsNotifier,
@@ -152,14 +158,15 @@ describe('flushAllStores', () => {
     expect(JSON.parse(backend.stored.get('transactions_data') as string)).toHaveLength(1);
   });
 
-  it('writes again after a failed write', async () => {
+  it('settles once a failed write has been written again', async () => {
     freshProcess();
     await loadLocalData();
     transactionsProvider().addTransaction(tx('1', new Date(2024, 0, 5)));
-    const set = vi.spyOn(backend, 'set').mockRejectedValueOnce(new Error('disk full'));
-    await expect(flushAllStores()).rejects.toThrow('disk full');
-    set.mockRestore();
-    await flushAllStores();
+    vi.spyOn(backend, 'set').mockRejectedValueOnce(new Error('disk full'));
+    // Settles only once the retry has stored it.
+    const flushed = flushAllStores();
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
+    await flushed;
     expect(JSON.parse(backend.stored.get('transactions_data') as string)).toHaveLength(1);
   });
 });

@@ -87,16 +87,6 @@ export async function flushAllStores(): Promise<void> {
   ]);
 }
 
-/**
- * Runs a change of several stores and commits all it changed in one commit;
- * `change` waits for the saves of the stores it changes that write keys of
- * their own. Settles when everything is committed.
- */
-export async function changeInOneStep(change: () => Promise<unknown>): Promise<void> {
-  const prefs = await Prefs.getInstance();
-  await prefs.inOneStep(change);
-}
-
 export function resetLocalDataForTests(): void {
   loadingStarted = false;
 }

@@ -317,7 +317,7 @@ describe('settings stores with unreadable keys', () => {
     },
   );
 
-  it('a save writes every key even when one write fails, then reports the failure', async () => {
+  it('a save whose commit fails once settles when its retry has stored every key', async () => {
     const budget = await loaded(() => new BudgetSettingsNotifier());
     const set = backend.set.bind(backend);
     let failed = false;
@@ -327,8 +327,9 @@ describe('settings stores with unreadable keys', () => {
       return Promise.reject(new Error('disk full'));
     };
     budget.setYearBudget(1000);
-    await expect(budget.whenSaved()).rejects.toThrow('disk full');
-    // The keys after it are written, and the failed one goes again with the next of them.
+    // The commit fails whole, is tried again, and the save settles once all of it is stored.
+    await budget.whenSaved();
+    expect(failed).toBe(true);
     expect([...keysWritten()].sort()).toEqual([...BUDGET_KEYS].sort());
     expect(backend.stored.get('budget_yearBudget')).toBe(1000);
   });

@@ -6,6 +6,7 @@ import {
   MemoryPrefsJournal,
   type PrefWrite,
   Prefs,
+  RETRY_FIRST_MS,
   STAMP_KEY,
   resetPrefsForTests,
 } from '../platform/prefs';
@@ -121,15 +122,16 @@ describe('a change of a record and its balance', () => {
     expect(journal.saved).toBeNull();
   });
 
-  it('a failed commit leaves both unsaved, and the next flush writes them together', async () => {
+  it('a failed commit leaves both unsaved until its retry writes them together', async () => {
     vi.spyOn(backend, 'set').mockRejectedValueOnce(new Error('disk full'));
     saveExpense('1');
     await vi.advanceTimersByTimeAsync(0);
     expect(backend.writes).toEqual([]);
     expect([transactions.hasUnsavedChanges, accounts.hasUnsavedChanges]).toEqual([true, true]);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS - 1);
     expect(backend.writes).toEqual([]);
-    await flushAllStores();
+    await vi.advanceTimersByTimeAsync(1);
     expect(commitKeys()).toEqual([['transactions_data', 'accounts_data']]);
+    expect([transactions.hasUnsavedChanges, accounts.hasUnsavedChanges]).toEqual([false, false]);
   });
 });

@@ -1,20 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AccountProvider } from '../data/AccountProvider';
+import { AccountProvider, resetAccountsForTests } from '../data/AccountProvider';
+import { deleteRecord, saveRecord } from '../data/actions';
 import { Category } from '../data/records/Category';
 import type { TxType } from '../data/records/enums';
 import { account, tx } from '../data/testFixtures';
-import { TransactionProvider } from '../data/TransactionProvider';
+import { TransactionProvider, resetTransactionsForTests } from '../data/TransactionProvider';
 import { MemoryPrefsBackend, resetPrefsForTests } from '../platform/prefs';
 import type { Transaction } from '../data/records/Transaction';
 import {
   INVALID_AMOUNT,
   NO_ACCOUNT,
   NO_CATEGORY,
+  type SaveRequest,
+  type SaveStores,
   checkEditorInput,
-  deleteTransaction,
   parseAmount,
+  planTransactionDelete,
+  planTransactionSave,
   roundBalance,
-  saveTransaction,
 } from './transactionSave';
 import { filterAmountInput } from './decimalText';
 
@@ -75,6 +78,21 @@ describe('checks on save', () => {
   });
 });
 
+/** The plan carried out by the data layer's action, as the editor does. */
+function saveTransaction(stores: SaveStores, req: SaveRequest) {
+  const plan = planTransactionSave(stores, req);
+  if (!plan.ok) return plan;
+  void saveRecord(plan.save);
+  return { ok: true, toast: plan.toast };
+}
+
+function deleteTransaction(stores: SaveStores, record: Transaction): boolean {
+  const balances = planTransactionDelete(stores, record);
+  if (balances === null) return false;
+  void deleteRecord(record, balances);
+  return true;
+}
+
 describe('balances follow the records', () => {
   let transactions: TransactionProvider;
   let accounts: AccountProvider;
@@ -84,6 +102,8 @@ describe('balances follow the records', () => {
     backend = resetPrefsForTests(new MemoryPrefsBackend()) as MemoryPrefsBackend;
     transactions = new TransactionProvider();
     accounts = new AccountProvider({ transactions: () => transactions });
+    resetTransactionsForTests(transactions);
+    resetAccountsForTests(accounts);
     await Promise.all([transactions.loadFromPrefs(), accounts.loadFromPrefs()]);
     accounts.addAccount(account('A', { name: 'A', balance: 100 }));
     accounts.addAccount(account('B', { name: 'B', balance: 100 }));
@@ -195,10 +215,39 @@ describe('balances follow the records', () => {
     expect(transactions.allTransactions()).toEqual([]);
   });
 
+  it('a row shown out of date reverts the record as the store holds it, and only once', () => {
+    const shown = tx('1', date, 30, { accountId: 'A' });
+    transactions.addTransaction(shown);
+    // Edited since the row drew it: 50 on B.
+    save('expense', 50, 'B', shown);
+    expect(balances()).toEqual([130, 50]);
+    // The stale row edits it again: B's 50 comes back, not A's 30 a second time.
+    save('expense', 10, 'B', shown);
+    expect(balances()).toEqual([130, 90]);
+    expect(transactions.allTransactions()).toHaveLength(1);
+    // Deleted from the stale row, then deleted from it again: the second reverts nothing.
+    deleteTransaction({ transactions, accounts }, shown);
+    expect(balances()).toEqual([130, 100]);
+    deleteTransaction({ transactions, accounts }, shown);
+    expect(balances()).toEqual([130, 100]);
+    expect(transactions.allTransactions()).toEqual([]);
+  });
+
+  // Each new record gets an id of its own, as taps a millisecond or more apart do.
+  let clock = 1_700_000_000_000;
   const save = (type: TxType, amount: number, accountId: string, original: Transaction | null = null) =>
     saveTransaction(
       { transactions, accounts },
-      { date, type, amount, category: food, account: accounts.findById(accountId)!, note: '', original },
+      {
+        date,
+        type,
+        amount,
+        category: food,
+        account: accounts.findById(accountId)!,
+        note: '',
+        original,
+        now: () => ++clock,
+      },
     );
 
   it('refuses a save whose balance would overflow, writing nothing', async () => {

@@ -1,12 +1,14 @@
 /**
- * What the transaction editor does on save, apart from the screen: the checks
- * in their fixed order, the record written and the balance moved.
+ * What the transaction editor plans on save, apart from the screen: the checks
+ * in their fixed order, the record to write and the balances it moves. The
+ * actions of the data layer carry the plans out.
  */
 import type { AccountProvider } from '../data/AccountProvider';
 import type { Account } from '../data/records/Account';
 import type { Category } from '../data/records/Category';
 import type { TxType } from '../data/records/enums';
 import { Transaction } from '../data/records/Transaction';
+import type { Balances, RecordSave } from '../data/actions';
 import type { TransactionProvider } from '../data/TransactionProvider';
 import { ownDayIndex } from '../data/YearCalendar';
 import { readDecimalText } from './decimalText';
@@ -41,8 +43,8 @@ export function checkEditorInput(input: EditorInput): EditorCheck {
 }
 
 export interface SaveStores {
-  readonly transactions: TransactionProvider;
-  readonly accounts: AccountProvider;
+  readonly transactions: Pick<TransactionProvider, 'findTransaction'>;
+  readonly accounts: Pick<AccountProvider, 'findById'>;
 }
 
 export interface SaveRequest {
@@ -84,7 +86,7 @@ type BalanceMove = readonly [accountId: string, delta: number];
  * A record without an account, or whose account has gone, moves no balance.
  */
 function plannedBalances(
-  accounts: AccountProvider,
+  accounts: SaveStores['accounts'],
   moves: readonly BalanceMove[],
 ): Map<string, number> | null {
   const next = new Map<string, number>();
@@ -99,19 +101,17 @@ function plannedBalances(
   return next;
 }
 
-function applyBalances(accounts: AccountProvider, balances: Map<string, number>): void {
-  for (const [id, balance] of balances) accounts.setBalance(id, balance);
-}
-
-export type SaveOutcome =
-  { readonly ok: true; readonly toast: string } | { readonly ok: false; readonly message: string };
+export type SavePlan =
+  | { readonly ok: true; readonly save: RecordSave; readonly toast: string }
+  | { readonly ok: false; readonly message: string };
 
 /**
- * Writes the record and moves the balances; returns the toast text. A save
- * whose balance would overflow to infinity is refused and writes nothing,
- * since a non-finite real cannot be stored.
+ * The record to write, the balances it moves and the toast text. A save whose
+ * balance would overflow to infinity is refused, since a non-finite real
+ * cannot be stored. An edit takes back the effect of the record as the store
+ * holds it, not as a page that may be out of date showed it.
  */
-export function saveTransaction(stores: SaveStores, req: SaveRequest): SaveOutcome {
+export function planTransactionSave(stores: SaveStores, req: SaveRequest): SavePlan {
   const note = req.note.trim();
   if (!Number.isFinite(req.amount)) return { ok: false, message: INVALID_AMOUNT };
   const newEffect: BalanceMove = [req.account.id, balanceEffect(req.type, req.amount)];
@@ -129,41 +129,40 @@ export function saveTransaction(stores: SaveStores, req: SaveRequest): SaveOutco
       time: req.date.getTime(),
       accountId: req.account.id,
     });
-    stores.transactions.addTransaction(record);
-    applyBalances(stores.accounts, balances);
     const typeText = req.type === 'expense' ? '支出' : '收入';
-    return { ok: true, toast: `已记录 ${typeText} ¥${fixed(req.amount, 2)} → ${req.account.name}` };
+    return {
+      ok: true,
+      save: { record, replaces: null, balances },
+      toast: `已记录 ${typeText} ¥${fixed(req.amount, 2)} → ${req.account.name}`,
+    };
   }
-  const old = req.original;
+  const held = stores.transactions.findTransaction(req.original.day, req.original.id);
   // The revert comes first, so the same account starts from the reverted balance.
-  const balances = plannedBalances(stores.accounts, [
-    [old.accountId, -balanceEffect(old.type, old.amount)],
-    newEffect,
-  ]);
+  const balances = plannedBalances(stores.accounts, [...(held ? [revertOf(held)] : []), newEffect]);
   if (balances === null) return { ok: false, message: INVALID_AMOUNT };
-  const updated = old.copyWith({
+  // An edit keeps the record's id, day and time: it never moves to another date.
+  const updated = (held ?? req.original).copyWith({
     type: req.type,
     categoryId: req.category.id,
     amount: req.amount,
     note,
     accountId: req.account.id,
   });
-  // An edit keeps the record's id, day and time: it never moves to another date.
-  stores.transactions.updateTransaction(old, updated);
-  applyBalances(stores.accounts, balances);
-  return { ok: true, toast: '已更新' };
+  return { ok: true, save: { record: updated, replaces: held ?? req.original, balances }, toast: '已更新' };
+}
+
+function revertOf(record: Transaction): BalanceMove {
+  return [record.accountId, -balanceEffect(record.type, record.amount)];
 }
 
 /**
- * Takes a record's effect back out of its account, then removes it. False,
- * with nothing changed, when the balance left would not be finite.
+ * The balances left once the record's effect is taken back out of its
+ * account: of the record as the store holds it, so a row shown out of date
+ * reverts nothing twice; none to move when the store no longer holds it. Null
+ * when a balance left would not be finite.
  */
-export function deleteTransaction(stores: SaveStores, record: Transaction): boolean {
-  const balances = plannedBalances(stores.accounts, [
-    [record.accountId, -balanceEffect(record.type, record.amount)],
-  ]);
-  if (balances === null) return false;
-  applyBalances(stores.accounts, balances);
-  stores.transactions.deleteTransaction(record);
-  return true;
+export function planTransactionDelete(stores: SaveStores, record: Transaction): Balances | null {
+  const held = stores.transactions.findTransaction(record.day, record.id);
+  if (!held) return new Map();
+  return plannedBalances(stores.accounts, [revertOf(held)]);
 }

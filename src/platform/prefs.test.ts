@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   COMMIT_GAP_MS,
+  RETRY_FIRST_MS,
   type JournalContent,
   type JournalPatcher,
   MemoryPrefsBackend,
@@ -13,6 +14,7 @@ import {
   resetPrefsForTests,
   setPrefsDataHolder,
   stopPrefsWriting,
+  watchCommitTrouble,
 } from './prefs';
 import { DEFLATE_ABOVE_CHARS, JOURNAL_KEY, LocalStorageJournal, SET_ASIDE_KEY } from './prefsJournal';
 
@@ -140,19 +142,83 @@ describe('commits', () => {
     expect(backend.commits.at(-1)!.map(([k]) => k)).toEqual(['setting', 'list', STAMP_KEY]);
   });
 
-  it('a failed commit is not retried by itself; its writes stay unsaved, are journaled and go with the next commit', async () => {
+  it('a failed commit is told once, retried with backoff until it lands, and its writers wait for that', async () => {
+    vi.useFakeTimers();
+    const backend = new MemoryPrefsBackend();
+    const prefs = await start(backend);
+    const told: boolean[] = [];
+    const unwatch = watchCommitTrouble((failing) => told.push(failing));
+    const many = vi.spyOn(backend, 'writeMany');
+    for (let i = 0; i < 3; i++) many.mockRejectedValueOnce(new Error('disk full'));
+    let stored = false;
+    const a = prefs.setString('a', '1').then(() => (stored = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(many).toHaveBeenCalledTimes(1);
+    expect(prefs.failing).toBe(true);
+    // Meanwhile the journal covers the write, and a new change waits for the retry.
+    prefs.journalPending();
+    expect((journal as MemoryPrefsJournal).saved).toMatchObject({ writes: [['a', '1']] });
+    const b = prefs.setString('b', '2');
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS - 1);
+    expect(many).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(many).toHaveBeenCalledTimes(2);
+    // The waits double: 500, then 1000 ms.
+    await vi.advanceTimersByTimeAsync(2 * RETRY_FIRST_MS - 1);
+    expect(many).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(many).toHaveBeenCalledTimes(3);
+    expect(stored).toBe(false);
+    await vi.advanceTimersByTimeAsync(4 * RETRY_FIRST_MS);
+    expect(many).toHaveBeenCalledTimes(4);
+    await Promise.all([a, b]);
+    expect(stored).toBe(true);
+    expect(dataKeys(backend)).toEqual(['a', 'b']);
+    // One word when the failures start and one when a commit lands again, not one per retry.
+    expect(told).toEqual([true, false]);
+    expect(prefs.failing).toBe(false);
+    expect((journal as MemoryPrefsJournal).saved).toBeNull();
+    unwatch();
+  });
+
+  it('a flush tries a failing commit again at once', async () => {
+    vi.useFakeTimers();
     const backend = new MemoryPrefsBackend();
     const prefs = await start(backend);
     const many = vi.spyOn(backend, 'writeMany').mockRejectedValueOnce(new Error('disk full'));
-    await expect(prefs.setString('a', '1')).rejects.toThrow('disk full');
-    expect(prefs.hasPendingWrites).toBe(true);
-    await settle();
-    expect(many).toHaveBeenCalledTimes(1);
-    prefs.journalPending();
-    expect((journal as MemoryPrefsJournal).saved).toMatchObject({ writes: [['a', '1']] });
-    await prefs.setString('b', '2');
-    expect(dataKeys(backend)).toEqual(['a', 'b']);
-    expect((journal as MemoryPrefsJournal).saved).toBeNull();
+    void prefs.setString('a', '1');
+    await vi.advanceTimersByTimeAsync(0);
+    await prefs.flush();
+    expect(many).toHaveBeenCalledTimes(2);
+    expect(dataKeys(backend)).toEqual(['a']);
+  });
+
+  it('a step commits the synchronous change of many keys and sources in one commit, at once', async () => {
+    vi.useFakeTimers();
+    const backend = new MemoryPrefsBackend({ a: '1', b: '1', c: '1' });
+    const prefs = await start(backend);
+    const source: PrefsSource = {
+      key: 'list',
+      capture: () => ({ value: 'L', committed: () => {} }),
+      journalEntry: () => ({ value: 'L' }),
+    };
+    // A commit of the source alone just ran: a step does not wait for the gap.
+    prefs.markChanged(source);
+    await vi.advanceTimersByTimeAsync(0);
+    let done = false;
+    const step = prefs
+      .step(() => {
+        void prefs.setString('a', '2');
+        prefs.markChanged(source);
+        void prefs.setString('b', '2');
+        void prefs.remove('c');
+      })
+      .then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    await step;
+    expect(done).toBe(true);
+    expect(backend.commits).toHaveLength(2);
+    expect(backend.commits[1].map(([k]) => k)).toEqual(['a', 'b', 'c', 'list', STAMP_KEY]);
   });
 
   it('flush starts the next commit without the gap and settles when the one under way and it are stored', async () => {
@@ -168,25 +234,9 @@ describe('commits', () => {
     backend.release();
     await flushing;
     expect(dataKeys(backend)).toEqual(['a', 'b']);
-    expect(prefs.hasPendingWrites).toBe(false);
-  });
-
-  it('one step holds every commit until it ends, then commits all it wrote in one', async () => {
-    const backend = new MemoryPrefsBackend({ a: '1', b: '1', c: '1' });
-    const prefs = await start(backend);
-    await prefs.inOneStep(async () => {
-      await prefs.setString('a', '2');
-      await prefs.flush();
-      await prefs.setString('b', '2');
-      await prefs.remove('c');
-    });
-    expect(backend.commits).toHaveLength(1);
-    expect(backend.commits[0].slice(0, 3)).toEqual([
-      ['a', '2'],
-      ['b', '2'],
-      ['c', null],
-    ]);
-    expect(prefs.hasPendingWrites).toBe(false);
+    expect(
+      await Promise.race([prefs.whenStored().then(() => 'stored'), settle().then(() => 'waiting')]),
+    ).toBe('stored');
   });
 
   it('a stopped instance refuses every write and writes nothing', async () => {
@@ -196,6 +246,17 @@ describe('commits', () => {
     await expect(prefs.setString('a', '1')).rejects.toThrow('another window holds the data');
     expect(prefs.has('a')).toBe(false);
     expect(backend.writes).toEqual([]);
+  });
+
+  it('a change still waiting for its commit when writing stops is told so instead of waiting for ever', async () => {
+    vi.useFakeTimers();
+    const backend = new MemoryPrefsBackend();
+    const prefs = await start(backend);
+    vi.spyOn(backend, 'writeMany').mockRejectedValue(new Error('disk full'));
+    const a = prefs.setString('a', '1');
+    await vi.advanceTimersByTimeAsync(0);
+    stopPrefsWriting('another window holds the data');
+    await expect(a).rejects.toThrow('another window holds the data');
   });
 });
 
@@ -391,7 +452,7 @@ describe('the journal in localStorage', () => {
       ],
       { also: ['s1'], patches: [['list', { order: [1] }]] },
     );
-    expect(j.write(c)).toBe(true);
+    expect(j.write(c, null)).toBe(true);
     expect(j.read()).toEqual(c);
     const text = storage.items.get(JOURNAL_KEY)!;
     for (const damaged of [
@@ -440,25 +501,29 @@ describe('the journal in localStorage', () => {
       ['transactions_data', ledger],
       ['accounts_data', '[]'],
     ]);
-    expect(j.write(c)).toBe(true);
+    expect(j.write(c, null)).toBe(true);
     expect(storage.items.get(JOURNAL_KEY)!.length).toBeLessThan(ledger.length / 4);
     expect(j.read()).toEqual(c);
   });
 
-  it('with the storage full it makes room with its own stale item; when it still cannot, it logs and keeps the journal before', () => {
+  it('with the storage full it makes room with its own stale item; when it still cannot, it logs and keeps the fallback it is given', () => {
     const storage = new FakeStorage();
     const j = new LocalStorageJournal(storage as unknown as Storage);
-    expect(j.write(content([['a', 'before']]))).toBe(true);
+    expect(j.write(content([['a', 'before']]), null)).toBe(true);
     storage.items.set(SET_ASIDE_KEY, 'x'.repeat(500));
     storage.items.set('someone_else', 'y'.repeat(500));
     storage.quota = storage.used;
     const larger = content([['a', 'z'.repeat(300)]]);
-    expect(j.write(larger)).toBe(true);
+    expect(j.write(larger, null)).toBe(true);
     expect(storage.items.has(SET_ASIDE_KEY)).toBe(false);
     expect(j.read()).toEqual(larger);
 
-    expect(j.write(content([['a', 'z'.repeat(2000)]]))).toBe(false);
-    expect(j.read()).toEqual(larger);
+    const trimmed = { ...larger, also: [] };
+    expect(j.write(content([['a', 'z'.repeat(2000)]]), trimmed)).toBe(false);
+    expect(j.read()).toEqual(trimmed);
+    // Without a fallback nothing stays: the journal before is never kept as it was.
+    expect(j.write(content([['a', 'z'.repeat(2000)]]), null)).toBe(false);
+    expect(j.read()).toBeNull();
     expect(storage.items.get('someone_else')).toHaveLength(500);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^preferences journal not written .*full/));
   });

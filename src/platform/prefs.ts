@@ -37,6 +37,10 @@ export const STAMP_KEY = 'prefs_commit_stamp';
 /** The least time between the starts of two commits that carry only sources. */
 export const COMMIT_GAP_MS = 300;
 
+/** The wait before the first retry of a failed commit; each further failure doubles it, up to the most. */
+export const RETRY_FIRST_MS = 500;
+export const RETRY_MOST_MS = 30_000;
+
 /** How a capture is encoded; `urgent` (no slices) may turn on while it is being encoded. */
 export interface EncodeMode {
   urgent: boolean;
@@ -79,8 +83,11 @@ export interface JournalContent {
 export interface PrefsJournal {
   /** The journal of an earlier page; 'unreadable' when it is damaged; null when there is none. */
   read(): JournalContent | 'unreadable' | null;
-  /** Replaces the journal; false when it could not be written, and the one before then stays. */
-  write(content: JournalContent): boolean;
+  /**
+   * Replaces the journal; false when it could not be written. Then `fallback`
+   * (none: nothing) is kept in its place; the journal before never stays as it was.
+   */
+  write(content: JournalContent, fallback: JournalContent | null): boolean;
   clear(): void;
   /** Moves a journal that cannot be replayed out of the way, where a person can still find it. */
   setAside(): void;
@@ -99,7 +106,11 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
-/** One commit: what it carries and when it completes. */
+/**
+ * One commit: what it carries and when it completes. `done` settles only once
+ * all it carries is stored: after a failure it follows the commit that takes
+ * its writes over, and it fails only when this window stops writing.
+ */
 class Commit {
   /** Direct writes, the latest of each key. */
   readonly writes = new Map<string, PrefValue | null>();
@@ -116,7 +127,7 @@ class Commit {
       this.resolve = resolve;
       this.reject = reject;
     });
-    // The writers see a failure; a commit nobody waits for is no unhandled rejection.
+    // A commit nobody waits for is no unhandled rejection when writing stops.
     this.done.catch(() => {});
   }
 }
@@ -143,13 +154,18 @@ export class Prefs {
   private startQueued = false;
   /** The next commit starts without waiting for the gap. */
   private hurry = false;
-  /** Inside `inOneStep`: no commit starts until the step has ended. */
+  /** Inside `step`: no commit starts until the step has ended. */
   private gathering = false;
+  /** Failed commits since the last one that landed; a retry waits until `retryAt`. */
+  private failures = 0;
+  private retryAt = 0;
   /** Grows with every change of what is not yet committed: the journal is rewritten only when it moved. */
   private version = 0;
   private journaledVersion = -1;
   /** The journal in storage was written by this page and follows its commits until it is cleared. */
   private journaled = false;
+  /** What the journal in storage holds, when this page wrote it. */
+  private inJournal: JournalContent | null = null;
   private followQueued = false;
   /**
    * Keys whose one reader keeps the value in its own form (a large record list):
@@ -198,9 +214,9 @@ export class Prefs {
     return loadedInstance;
   }
 
-  /** True while some change has not been committed yet. */
-  get hasPendingWrites(): boolean {
-    return this.running !== null || this.next !== null;
+  /** True while the last commit failed and its writes wait for a retry. */
+  get failing(): boolean {
+    return this.failures > 0;
   }
 
   // ---- the write path ----
@@ -221,13 +237,45 @@ export class Prefs {
     if (this.running?.sources.has(source)) return this.running.done;
   }
 
+  /** Settles once everything changed so far is stored, also through retries. */
+  whenStored(): Promise<void> {
+    const c = this.next ?? this.running;
+    return c ? c.done : Promise.resolve();
+  }
+
+  /**
+   * One action of a person: runs the synchronous change of any number of
+   * stores and commits all of it in one commit, started at once (without the
+   * gap). Settles when that commit has landed.
+   */
+  step(change: () => void): Promise<void> {
+    if (writesStopped !== null) return Promise.reject(new Error(writesStopped));
+    if (this.gathering) {
+      // Within a step: the outer step's commit carries this one too.
+      change();
+      return this.whenStored();
+    }
+    this.gathering = true;
+    try {
+      change();
+    } finally {
+      this.gathering = false;
+    }
+    const done = this.whenStored();
+    if (this.next) {
+      this.hurry = true;
+      this.schedule();
+    }
+    return done;
+  }
+
   /**
    * Commits everything not yet committed as soon as it can: the next commit
    * starts without the gap. Without a journal (on the phone) nothing else
    * keeps a change when the process stops, so encoding (also of a commit under
    * way) then runs in one go; with one, it goes on in slices. Settles when all
-   * of it is committed; fails when a commit failed. Inside `inOneStep` it
-   * settles at once: the step's commit carries it all.
+   * of it is committed, also through retries. Inside a step it settles at
+   * once: the step's commit carries it all.
    */
   async flush(): Promise<void> {
     if (this.gathering) return;
@@ -244,23 +292,6 @@ export class Prefs {
       this.schedule();
     }
     await Promise.all(waits);
-  }
-
-  /**
-   * Runs `change` and holds every commit until the promise it returns has
-   * settled; then commits all it changed at once, in one commit. Writes made
-   * meanwhile resolve at once (the change may wait for them); the returned
-   * promise settles with the commit.
-   */
-  async inOneStep(change: () => Promise<unknown>): Promise<void> {
-    if (this.gathering) throw new Error('preferences: one step is already being gathered');
-    this.gathering = true;
-    try {
-      await change();
-    } finally {
-      this.gathering = false;
-    }
-    await this.flush();
   }
 
   /** Settles once every commit started or due so far, and every one started meanwhile, has settled. */
@@ -294,8 +325,20 @@ export class Prefs {
   private schedule(): void {
     const next = this.next;
     if (!next || this.gathering || this.running || this.startQueued) return;
-    const wait = Math.min(COMMIT_GAP_MS, this.lastStart + COMMIT_GAP_MS - Date.now());
-    if (this.hurry || next.writes.size > 0 || !(wait > 0)) {
+    const now = Date.now();
+    // After a failure, a change waits for the retry; a flush (the app is left) tries at once.
+    const wait =
+      this.failures > 0 && !this.hurry
+        ? this.retryAt - now
+        : Math.min(COMMIT_GAP_MS, this.lastStart + COMMIT_GAP_MS - now);
+    if (this.failures > 0 && !this.hurry && wait > 0) {
+      if (this.timer === null) {
+        this.timer = setTimeout(() => {
+          this.timer = null;
+          void this.runCommit();
+        }, wait);
+      }
+    } else if (this.hurry || next.writes.size > 0 || !(wait > 0)) {
       if (this.timer !== null) clearTimeout(this.timer);
       this.timer = null;
       this.startQueued = true;
@@ -321,7 +364,6 @@ export class Prefs {
     this.lastStart = Date.now();
     // Every source is taken at this one instant, so the commit holds one state of them all.
     const sources = [...c.sources];
-    let waitForNextChange = false;
     try {
       const captures = sources.map((s) => s.capture(c.mode));
       const encoded = await Promise.all(captures.map((x) => x.value));
@@ -333,26 +375,52 @@ export class Prefs {
       this.stamp = c.stamp;
       for (const x of captures) x.committed();
       c.resolve();
+      if (this.failures > 0) {
+        this.failures = 0;
+        notifyTrouble(false);
+      }
     } catch (e) {
-      console.log('preferences commit failed: ', String(e));
-      // Not retried by itself (a full disk would fail again at once): the next change or flush carries it.
-      waitForNextChange = this.next === null;
-      this.putBack(c);
-      c.reject(e);
+      if (writesStopped !== null) {
+        c.reject(e);
+      } else {
+        console.log('preferences commit failed: ', String(e));
+        // Retried by itself, later each time (a full disk fails again at once); its writers wait for the retry.
+        this.putBack(c).done.then(c.resolve, c.reject);
+        this.failures++;
+        this.retryAt = Date.now() + Math.min(RETRY_MOST_MS, RETRY_FIRST_MS * 2 ** (this.failures - 1));
+        if (this.failures === 1) notifyTrouble(true);
+      }
     } finally {
       this.running = null;
       this.version++;
       // A journal written on an earlier leave would otherwise replay what is now committed.
       if (this.journaled) this.journalPending();
     }
-    if (!waitForNextChange) this.schedule();
+    this.schedule();
+  }
+
+  /** Another window holds the data: what waits for a commit learns that it will not come. */
+  abandon(reason: string): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    const next = this.next;
+    this.next = null;
+    next?.reject(new Error(reason));
   }
 
   /** A failed commit's writes go into the next commit, unless written again since; they stay unsaved. */
-  private putBack(c: Commit): void {
+  private putBack(c: Commit): Commit {
     const next = this.nextCommit();
-    for (const [key, value] of c.writes) if (!next.writes.has(key)) next.writes.set(key, value);
+    // The failed writes are older than those of the next commit: they go first, and a key written again keeps its newer value.
+    const merged = new Map(c.writes);
+    for (const [key, value] of next.writes) {
+      merged.delete(key);
+      merged.set(key, value);
+    }
+    next.writes.clear();
+    for (const [key, value] of merged) next.writes.set(key, value);
     for (const s of c.sources) next.sources.add(s);
+    return next;
   }
 
   // ---- the journal ----
@@ -377,12 +445,23 @@ export class Prefs {
     if (content === null) {
       if (this.journaled) this.journal.clear();
       this.journaled = false;
+      this.inJournal = null;
       this.journaledVersion = this.version;
       return;
     }
-    if (this.journal.write(content)) {
+    // The journal before may stay only as what it still is: the entries of its own moment. The
+    // next commit has not taken its state yet and will hold newer changes, so it is named no more.
+    const next = this.next?.stamp;
+    const before = this.inJournal;
+    const fallback =
+      before && next !== undefined ? { ...before, also: before.also.filter((s) => s !== next) } : before;
+    if (this.journal.write(content, fallback)) {
       this.journaled = true;
+      this.inJournal = content;
       this.journaledVersion = this.version;
+    } else {
+      this.inJournal = fallback;
+      this.journaled = fallback !== null;
     }
   }
 
@@ -663,6 +742,29 @@ const patchers = new Map<string, JournalPatcher>();
 /** Another window holds the data now: every later write, of this or a later instance, is refused. */
 export function stopPrefsWriting(reason: string): void {
   writesStopped = reason;
+  loadedInstance?.abandon(reason);
+}
+
+type TroubleListener = (failing: boolean) => void;
+const troubleListeners = new Set<TroubleListener>();
+
+/**
+ * Hears when commits start failing (true, once per run of failures) and when
+ * one lands again (false); returns the call that stops listening.
+ */
+export function watchCommitTrouble(listener: TroubleListener): () => void {
+  troubleListeners.add(listener);
+  return () => troubleListeners.delete(listener);
+}
+
+function notifyTrouble(failing: boolean): void {
+  for (const l of [...troubleListeners]) {
+    try {
+      l(failing);
+    } catch (e) {
+      console.log('commit trouble listener: ', String(e));
+    }
+  }
 }
 
 /** Only a window that holds the data replays the journal or writes it; by default every window does. */
@@ -765,10 +867,14 @@ export class MemoryPrefsJournal implements PrefsJournal {
     return this.saved === null || this.saved === 'unreadable' ? this.saved : structuredClone(this.saved);
   }
 
-  write(content: JournalContent): boolean {
+  /** Tests make it refuse writes, as a full storage does. */
+  full = false;
+
+  write(content: JournalContent, fallback: JournalContent | null = null): boolean {
     this.writeCount++;
-    this.saved = structuredClone(content);
-    return true;
+    const kept = this.full ? fallback : content;
+    this.saved = kept === null ? null : structuredClone(kept);
+    return !this.full;
   }
 
   clear(): void {

@@ -103,21 +103,19 @@ export class LocalStorageJournal implements PrefsJournal {
     return decodeJournal(text) ?? 'unreadable';
   }
 
-  write(content: JournalContent): boolean {
+  write(content: JournalContent, fallback: JournalContent | null): boolean {
     const text = encodeJournal(content);
     if (this.trySet(JOURNAL_KEY, text)) return true;
     // Full: make room with what is ours and no longer needed, then try again.
     this.remove(SET_ASIDE_KEY);
     if (this.trySet(JOURNAL_KEY, text)) return true;
     // The journal before still counts against the quota while it is being replaced.
-    const before = this.get(JOURNAL_KEY);
-    if (before !== null) {
-      this.remove(JOURNAL_KEY);
-      if (this.trySet(JOURNAL_KEY, text)) return true;
-      // Older but whole: better than none, and only replayed over the state it was written over.
-      this.trySet(JOURNAL_KEY, before);
-    }
+    this.remove(JOURNAL_KEY);
+    if (this.trySet(JOURNAL_KEY, text)) return true;
     console.log(`preferences journal not written (${text.length} characters): the storage is full`);
+    // Older but whole, and only replayed over the states it names: better than none.
+    if (fallback !== null && !this.trySet(JOURNAL_KEY, encodeJournal(fallback)))
+      console.log('preferences journal: the one before could not be kept either');
     return false;
   }
 

@@ -31,6 +31,9 @@ import { TemplateCenterPage } from './settings/TemplateCenterPage';
 import { WidgetSettingsPage } from './settings/WidgetSettingsPage';
 import { HomePage } from './home/HomePage';
 import { buildQuickAddPage } from './home/TransactionEditorPage';
+import { toastSaveTrouble } from './common/savedToast';
+
+let stopTroubleToasts: (() => void) | null = null;
 
 export interface Harness {
   nav: Navigator;
@@ -116,6 +119,9 @@ export async function mountApp({ stored = {}, root, open }: MountOptions = {}): 
   ];
   const history = new FakeHistory();
   const nav = new Navigator(routes, '/', platformPage);
+  // The app root's red toast for failing commits, as the app shows it.
+  stopTroubleToasts?.();
+  stopTroubleToasts = toastSaveTrouble();
   render(<NavigatorView navigator={nav} history={() => history} />);
   await flush();
   if (open !== undefined) {

@@ -30,6 +30,8 @@ import {
 } from './accountEditorSave';
 import '../common/editor.css';
 import './accountPages.css';
+import { deleteAccount } from '../../data/actions';
+import { toastWhenStored } from '../common/savedToast';
 
 const DELETE_RED = 0xfff44336;
 
@@ -91,6 +93,7 @@ export function AccountEditorPage({ account, onClose }: AccountEditorPageProps) 
       showErrorToast(result.message);
       return;
     }
+    void toastWhenStored(result.stored, null);
     close();
   };
 
@@ -104,7 +107,7 @@ export function AccountEditorPage({ account, onClose }: AccountEditorPageProps) 
     const storedName = store.findById(account.id)?.name ?? account.name;
     const ok = await showDeleteConfirm(`确定要删除「${storedName}」吗？`, '删除账户');
     if (!ok || closed.current || !nav.stack.includes(entry)) return;
-    store.deleteAccount(account.id);
+    void toastWhenStored(deleteAccount(account.id, store), null);
     close();
   };
 

@@ -68,7 +68,7 @@ describe('saveAccount', () => {
       null,
       () => 1736000000000,
     );
-    expect(result).toEqual({ ok: true });
+    expect(result).toEqual({ ok: true, stored: expect.any(Promise) });
     const added = store.sortedAccounts.at(-1)!;
     expect(added).toMatchObject({
       id: 'acc_1736000000000',

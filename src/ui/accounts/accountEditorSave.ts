@@ -4,6 +4,7 @@ import { Account } from '../../data/records/Account';
 import type { AccountType } from '../../data/records/enums';
 import { fixed } from '../../domain/format';
 import { readRealText } from '../../domain/searchTransactions';
+import { addAccount, updateAccount } from '../../data/actions';
 
 export const NO_NAME = '请输入账户名称';
 export const BAD_BALANCE = '请输入有效的余额';
@@ -48,7 +49,8 @@ export interface AccountForm {
   readonly includeInStats: boolean;
 }
 
-export type AccountSaveResult = { readonly ok: true } | { readonly ok: false; readonly message: string };
+export type AccountSaveResult =
+  { readonly ok: true; readonly stored: Promise<void> } | { readonly ok: false; readonly message: string };
 
 /** Checks the form in order (name, then balance) and writes the account; nothing is written on a failure. */
 export function saveAccount(
@@ -62,17 +64,15 @@ export function saveAccount(
   const balance = readBalance(form.balanceText, editing !== null);
   if (!balance.ok) return { ok: false, message: BAD_BALANCE };
   if (editing !== null) {
-    store.updateAccount(
-      editing.copyWith({
-        name,
-        balance: balance.balance,
-        includeInTotal: form.includeInTotal,
-        includeInStats: form.includeInStats,
-      }),
-    );
-    return { ok: true };
+    const updated = editing.copyWith({
+      name,
+      balance: balance.balance,
+      includeInTotal: form.includeInTotal,
+      includeInStats: form.includeInStats,
+    });
+    return { ok: true, stored: updateAccount(updated, store) };
   }
-  store.addAccount(
+  const added = addAccount(
     new Account({
       id: `acc_${now()}`,
       name,
@@ -84,6 +84,7 @@ export function saveAccount(
       // The store puts it last.
       sort: 0,
     }),
+    store,
   );
-  return { ok: true };
+  return { ok: true, stored: added };
 }

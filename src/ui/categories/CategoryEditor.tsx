@@ -2,6 +2,8 @@ import { useRef, useState } from 'react';
 import type { Navigator } from '../../nav/navigator';
 import { sheetTransition } from '../../nav/transitions';
 import { type CategoryStore, categoriesProvider } from '../../data/CategoryStore';
+import { addCategory, updateCategory } from '../../data/actions';
+import { toastWhenStored } from '../common/savedToast';
 import { Category } from '../../data/records/Category';
 import type { CategoryType } from '../../data/records/enums';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
@@ -57,11 +59,19 @@ export function saveCategory(
   if (name === '') return false;
   const { icon, color, inBudget } = values;
   if (editing !== null) {
-    store.updateCategory(editing.copyWith({ name, icon, color, inBudget }));
+    void toastWhenStored(updateCategory(editing.copyWith({ name, icon, color, inBudget }), store), null);
   } else {
-    store.addCategory(
-      new Category({ id: `custom_${now()}`, name, icon, color, type, isDefault: false, inBudget, sort: 0 }),
-    );
+    const added = new Category({
+      id: `custom_${now()}`,
+      name,
+      icon,
+      color,
+      type,
+      isDefault: false,
+      inBudget,
+      sort: 0,
+    });
+    void toastWhenStored(addCategory(added, store), null);
   }
   return true;
 }

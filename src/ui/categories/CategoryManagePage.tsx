@@ -22,6 +22,8 @@ import { useRef, useState } from 'react';
 import type { Navigator } from '../../nav/navigator';
 import { useNavigator } from '../../nav/navigatorContext';
 import { type CategoryStore, categoriesProvider } from '../../data/CategoryStore';
+import { deleteCategory, reorderCategories } from '../../data/actions';
+import { toastWhenStored } from '../common/savedToast';
 import type { Category } from '../../data/records/Category';
 import type { CategoryType } from '../../data/records/enums';
 import { useStore } from '../../data/useStore';
@@ -60,7 +62,10 @@ export function reorderByDrop(
   const oldIndex = ids.indexOf(activeId);
   const finalIndex = ids.indexOf(overId);
   if (oldIndex < 0 || finalIndex < 0) return;
-  store.reorderCategories(type, oldIndex, finalIndex > oldIndex ? finalIndex + 1 : finalIndex);
+  void toastWhenStored(
+    reorderCategories(type, oldIndex, finalIndex > oldIndex ? finalIndex + 1 : finalIndex, store),
+    null,
+  );
 }
 
 /** Deletes a custom category that no record uses, after asking; explains when it cannot. */
@@ -71,7 +76,7 @@ export async function confirmDeleteCategory(category: Category): Promise<void> {
     return;
   }
   const ok = await showDeleteConfirm(`确定要删除「${category.name}」分类吗？`, '删除分类');
-  if (ok) store.deleteCategory(category.id);
+  if (ok) void toastWhenStored(deleteCategory(category.id, store), null);
 }
 
 /** The expense and income categories on two tabs: add, edit, delete and drag into order. */

@@ -5,7 +5,9 @@ import { transactionsProvider } from '../../data/TransactionProvider';
 import type { Navigator } from '../../nav/navigator';
 import { showDeleteConfirm } from './dialogs';
 import { showErrorToast } from './toasts';
-import { INVALID_AMOUNT, deleteTransaction } from '../../domain/transactionSave';
+import { INVALID_AMOUNT, planTransactionDelete } from '../../domain/transactionSave';
+import { deleteRecord as deleteStoredRecord } from '../../data/actions';
+import { toastWhenStored } from './savedToast';
 
 /** The editor's route; an in-app push with a record as its extra edits that record. */
 export const QUICK_ADD_PATH = '/quick_add';
@@ -18,12 +20,19 @@ export function confirmDelete(): Promise<boolean> {
   return showDeleteConfirm('删除后不可恢复，确定删除这条记录吗？');
 }
 
-/** Takes the record's effect out of its account, then removes it; a refused delete says so in red. */
+/**
+ * Takes the record's effect out of its account and removes it, in one commit;
+ * a refused delete says so in red. True when the delete was started.
+ */
 export function deleteRecord(record: Transaction): boolean {
-  const done = deleteTransaction(
+  const balances = planTransactionDelete(
     { transactions: transactionsProvider(), accounts: accountsProvider() },
     record,
   );
-  if (!done) showErrorToast(INVALID_AMOUNT);
-  return done;
+  if (balances === null) {
+    showErrorToast(INVALID_AMOUNT);
+    return false;
+  }
+  void toastWhenStored(deleteStoredRecord(record, balances), null);
+  return true;
 }

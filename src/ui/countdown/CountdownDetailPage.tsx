@@ -31,6 +31,8 @@ import { useCurrentTheme } from '../common/useTheme';
 import { askDeleteCountdown, toggleCountdownPin } from './countdownActions';
 import { openCountdownEditor } from './CountdownEditorPage';
 import './countdown.css';
+import { removeCountdown } from '../../data/actions';
+import { toastWhenStored } from '../common/savedToast';
 
 /** Opens the detail page of a countdown as a full page. */
 export function openCountdownDetail(nav: Navigator, countdown: Countdown): Promise<void> {
@@ -72,7 +74,7 @@ export function CountdownDetailPage({ countdown: opened, onDeleted }: CountdownD
   const remove = async () => {
     const ok = await askDeleteCountdown(countdown);
     if (!ok || !mounted.current) return;
-    countdownListProvider().remove(countdown.id);
+    void toastWhenStored(removeCountdown(countdown.id), null);
     onDeleted();
   };
 

@@ -2,7 +2,6 @@ import { useRef, useState, type CSSProperties } from 'react';
 import type { Navigator } from '../../nav/navigator';
 import { useNavigator } from '../../nav/navigatorContext';
 import { countdownCategoriesProvider } from '../../data/CountdownCategoryStore';
-import { countdownListProvider } from '../../data/CountdownListNotifier';
 import type { Countdown } from '../../data/records/Countdown';
 import { COUNTDOWN_TYPES } from '../../data/records/enums';
 import { useStore } from '../../data/useStore';
@@ -38,6 +37,8 @@ import { useCurrentTheme } from '../common/useTheme';
 import '../common/editor.css';
 import './countdown.css';
 import { pageSectionCard, type SectionCardLook } from '../common/SectionCard';
+import { addCountdown, replaceCountdown } from '../../data/actions';
+import { toastWhenStored } from '../common/savedToast';
 
 /** Opens the editor as a full page: for the given countdown, or for a new one. */
 export function openCountdownEditor(nav: Navigator, countdown: Countdown | null = null): Promise<void> {
@@ -74,9 +75,10 @@ export function CountdownEditorPage({ countdown, onSaved }: CountdownEditorPageP
       return;
     }
     saved.current = true;
-    const store = countdownListProvider();
-    if (result.isNew) store.add(result.countdown);
-    else store.replace(result.countdown);
+    void toastWhenStored(
+      result.isNew ? addCountdown(result.countdown) : replaceCountdown(result.countdown),
+      null,
+    );
     onSaved();
   };
 

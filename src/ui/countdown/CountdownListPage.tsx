@@ -1,7 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../nav/navigatorContext';
-import { countdownListProvider } from '../../data/CountdownListNotifier';
 import type { Countdown } from '../../data/records/Countdown';
 import type { CountdownStatus } from '../../data/records/enums';
 import { useStore } from '../../data/useStore';
@@ -38,6 +37,8 @@ import { openCountdownDetail } from './CountdownDetailPage';
 import { openCountdownEditor } from './CountdownEditorPage';
 import { useLongPress } from '../common/useLongPress';
 import './countdown.css';
+import { removeCountdown } from '../../data/actions';
+import { toastWhenStored } from '../common/savedToast';
 
 /** How long a deleted row takes to fold away; it has left the store when it starts. */
 const COLLAPSE_MS = 300;
@@ -281,7 +282,7 @@ export function CountdownListItem({ countdown, status, now, theme, onTap, onLeav
     setHeight(el ? el.offsetHeight : 0);
     requestAnimationFrame(() => requestAnimationFrame(() => setHeight(0)));
     onLeave?.();
-    countdownListProvider().remove(countdown.id);
+    void toastWhenStored(removeCountdown(countdown.id), null);
   };
 
   return (

@@ -1,13 +1,12 @@
-import { countdownListProvider } from '../../data/CountdownListNotifier';
 import type { Countdown } from '../../data/records/Countdown';
 import { pinToggleToast } from '../../domain/countdownTab';
 import { showDeleteConfirm } from '../common/dialogs';
-import { showDoneToast } from '../common/toasts';
+import { toggleCountdownPin as togglePin } from '../../data/actions';
+import { toastWhenStored } from '../common/savedToast';
 
 /** Flips the pin in the store; the toast follows the flag as it was shown. */
 export function toggleCountdownPin(shown: Countdown): void {
-  countdownListProvider().togglePin(shown.id);
-  showDoneToast(pinToggleToast(shown.pinned));
+  void toastWhenStored(togglePin(shown.id), pinToggleToast(shown.pinned));
 }
 
 /** True only when the person confirms deleting this countdown. */

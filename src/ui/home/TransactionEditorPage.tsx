@@ -15,9 +15,11 @@ import { sp, useScreenSize } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, currentTheme, isDarkTheme, withOpacity } from '../common/themes';
-import { showDoneToast, showErrorToast } from '../common/toasts';
+import { showErrorToast } from '../common/toasts';
 import { fixed } from '../../domain/format';
-import { checkEditorInput, saveTransaction } from '../../domain/transactionSave';
+import { checkEditorInput, planTransactionSave } from '../../domain/transactionSave';
+import { saveRecord } from '../../data/actions';
+import { toastWhenStored } from '../common/savedToast';
 import {
   EditorAmountField,
   EditorDateLabel,
@@ -169,7 +171,7 @@ export function TransactionEditorPage({ date, transaction = null }: TransactionE
       showErrorToast(check.message);
       return;
     }
-    const outcome = saveTransaction(
+    const plan = planTransactionSave(
       { transactions: transactionsProvider(), accounts: accountsProvider() },
       {
         date,
@@ -181,13 +183,14 @@ export function TransactionEditorPage({ date, transaction = null }: TransactionE
         original: transaction,
       },
     );
-    if (!outcome.ok) {
-      showErrorToast(outcome.message);
+    if (!plan.ok) {
+      showErrorToast(plan.message);
       return;
     }
     savingRef.current = true;
     setSaving(true);
-    showDoneToast(outcome.toast);
+    // The page closes at once; the toast waits until the record and its balance are stored.
+    void toastWhenStored(saveRecord(plan.save), plan.toast);
     nav.remove(entry, true);
   };
 

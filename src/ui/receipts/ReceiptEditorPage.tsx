@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { receiptCategoriesProvider } from '../../data/ReceiptCategoryStore';
-import { receiptsProvider } from '../../data/ReceiptNotifier';
 import type { ReceiptCategory } from '../../data/records/CategoryItem';
 import type { Receipt } from '../../data/records/Receipt';
 import { useStore } from '../../data/useStore';
@@ -27,6 +26,8 @@ import { appPickDeps } from './ReceiptImagePicker';
 import { pickReceiptImage } from './receiptImageFlow';
 import '../common/editor.css';
 import './receipts.css';
+import { addReceipt, updateReceipt } from '../../data/actions';
+import { toastWhenStored } from '../common/savedToast';
 
 /** Opens the editor as a page over the current one: a new receipt, or the given one to change. */
 export async function openReceiptEditor(nav: Navigator, receipt: Receipt | null = null): Promise<void> {
@@ -92,8 +93,7 @@ export function ReceiptEditorPage({ receipt, onClose }: ReceiptEditorPageProps) 
     }
     saved.current = true;
     const next = buildReceipt(check, draft, receipt, Date.now());
-    if (receipt === null) receiptsProvider().add(next);
-    else receiptsProvider().update(receipt, next);
+    void toastWhenStored(receipt === null ? addReceipt(next) : updateReceipt(receipt, next), null);
     onClose();
   };
 

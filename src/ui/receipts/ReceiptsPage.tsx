@@ -21,6 +21,8 @@ import { ReceiptCategoryPage } from './ReceiptCategoryPage';
 import { openReceiptEditor } from './ReceiptEditorPage';
 import { useReceiptImage } from './useReceiptImage';
 import './receipts.css';
+import { removeReceipt } from '../../data/actions';
+import { toastWhenStored } from '../common/savedToast';
 
 const DEFAULT_RECEIPT_ICON = 0xe50d;
 const EMPTY_ICON = 0xf134;
@@ -121,7 +123,7 @@ export function ReceiptTile({
       iconColor={0xffffffff}
       radius={16}
       confirm={confirmDelete}
-      onDismissed={() => receiptsProvider().remove(receipt)}
+      onDismissed={() => void toastWhenStored(removeReceipt(receipt), null)}
       style={{
         background: cssColor(theme.card),
         boxShadow: `0 2px 10px ${cssColor(dark ? withOpacity(0xff000000, 0.3) : withOpacity(0xff000000, 0.05))}`,

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BudgetSettingsNotifier } from '../../data/BudgetSettingsNotifier';
 import { MemoryPrefsBackend, resetPrefsForTests } from '../../platform/prefs';
 import { type BudgetDraft, saveBudgetDraft } from './BudgetSettingsPage';
-import { TOAST_DONE, TOAST_ERROR, flush, mountApp, toasts, top } from '../testHarness';
+import { TOAST_DONE, TOAST_ERROR, flush, mountApp, settle, toasts, top } from '../testHarness';
 
 afterEach(cleanup);
 
@@ -113,21 +113,49 @@ describe('BudgetSettingsPage', () => {
     ]);
   });
 
-  it('says in red when a key could not be written, and writes the others', async () => {
+  it('says once in red that saving failed, retries, and turns green only once every key is stored', async () => {
     const s = await mountApp({ open: '/ui/settings/BudgetSettingsPage' });
     const set = s.prefs.set.bind(s.prefs);
-    let failed = false;
+    let failures = 2;
     s.prefs.set = (key, value) => {
-      if (key !== 'budget_nearThreshold' || failed) return set(key, value);
-      failed = true;
+      if (key !== 'budget_nearThreshold' || failures === 0) return set(key, value);
+      failures--;
       return Promise.reject(new Error('disk full'));
     };
     fireEvent.change(field(), { target: { value: '36500' } });
     fireEvent.click(screen.getByRole('button', { name: '保存设置' }));
     await flush();
-    expect(toasts()).toEqual([[TOAST_ERROR, '保存失败：Error: disk full']]);
+    expect(toasts()).toEqual([[TOAST_ERROR, '保存失败，正在重试']]);
+    // The commit is whole or nothing: no key of it is stored yet.
+    expect(s.prefs.stored.has('budget_yearBudget')).toBe(false);
+    await settle(2000);
+    expect(failures).toBe(0);
+    expect(toasts()).toEqual([
+      [TOAST_ERROR, '保存失败，正在重试'],
+      [TOAST_DONE, '已保存 · 月均 ¥3042 · 日均 ¥100'],
+    ]);
     expect(s.prefs.stored.get('budget_yearBudget')).toBe(36500);
     expect(s.prefs.stored.get('budget_enableRemind')).toBe(true);
+  });
+
+  it('writes its five settings in one commit', async () => {
+    const s = await mountApp({ open: '/ui/settings/BudgetSettingsPage' });
+    const before = s.prefs.commits.length;
+    fireEvent.change(field(), { target: { value: '36500' } });
+    fireEvent.click(screen.getByRole('button', { name: '保存设置' }));
+    await settle();
+    const commits = s.prefs.commits
+      .slice(before)
+      .map((c) => c.map(([k]) => k).filter((k) => k.startsWith('budget_')));
+    expect(commits).toEqual([
+      [
+        'budget_yearBudget',
+        'budget_nearThreshold',
+        'budget_budgetMode',
+        'budget_dynamicPercent',
+        'budget_enableRemind',
+      ],
+    ]);
   });
 
   it('shows the first refusal in red and keeps the input', async () => {

@@ -5,7 +5,9 @@ import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
 import { type ThemeDefinition, cssColor, isDarkTheme, onPrimaryColor, withOpacity } from '../common/themes';
-import { showDoneToast, showErrorToast } from '../common/toasts';
+import { showErrorToast } from '../common/toasts';
+import { toastWhenStored } from '../common/savedToast';
+import { saveBudget } from '../../data/actions';
 import { useCurrentTheme } from '../common/useTheme';
 import { Switch } from '../common/Switch';
 import { fixed } from '../../domain/format';
@@ -25,8 +27,6 @@ export interface BudgetDraft {
   remind: boolean;
 }
 
-export const SAVE_FAILED = '保存失败：';
-
 export function draftOf(s: BudgetSettingsNotifier): BudgetDraft {
   return {
     yearBudgetText: noDecimals(s.yearBudget),
@@ -38,23 +38,28 @@ export function draftOf(s: BudgetSettingsNotifier): BudgetDraft {
 }
 
 /**
- * Checks the draft and writes it into the store, every setter in a fixed order;
- * returns the first refusal, or null and the saved text.
+ * Checks the draft and stores it, every setting in one commit; returns the
+ * first refusal, or null, the saved text and the promise of the commit.
  */
 export function saveBudgetDraft(
   d: BudgetDraft,
-  s: BudgetSettingsNotifier,
-): { error: string; done?: undefined } | { error: null; done: string } {
+  store: BudgetSettingsNotifier = budgetSettingsProvider(),
+): { error: string; done?: undefined } | { error: null; done: string; stored: Promise<void> } {
   const v = readDecimalText(d.yearBudgetText);
   if (v === null || v <= 0) return { error: '请输入有效的年预算（必须大于 0）' };
   if (v > 99999999) return { error: '年预算不能超过 99,999,999' };
   if (d.mode === 'dynamic' && d.dynamicPercent <= 0) return { error: '动态预算比例必须大于 0' };
-  s.setYearBudget(v);
-  s.setNearThreshold(d.nearThreshold);
-  s.setMode(d.mode);
-  s.setDynamicPercent(d.dynamicPercent);
-  s.setEnableRemind(d.remind);
-  return { error: null, done: `已保存 · 月均 ¥${noDecimals(v / 12)} · 日均 ¥${noDecimals(v / 365)}` };
+  const stored = saveBudget(
+    {
+      yearBudget: v,
+      nearThreshold: d.nearThreshold,
+      mode: d.mode,
+      dynamicPercent: d.dynamicPercent,
+      remind: d.remind,
+    },
+    store,
+  );
+  return { error: null, done: `已保存 · 月均 ¥${noDecimals(v / 12)} · 日均 ¥${noDecimals(v / 365)}`, stored };
 }
 
 const percentText = (v: number) => `${noDecimals(v * 100)}%`;
@@ -70,17 +75,13 @@ export function BudgetSettingsPage() {
   const primary = cssColor(theme.primary);
 
   const save = () => {
-    const store = budgetSettingsProvider();
-    const result = saveBudgetDraft(draft, store);
+    const result = saveBudgetDraft(draft);
     if (result.error !== null) {
       showErrorToast(result.error);
       return;
     }
-    // Green only once every key is written.
-    store.whenSaved().then(
-      () => showDoneToast(result.done),
-      (e: unknown) => showErrorToast(SAVE_FAILED + String(e)),
-    );
+    // Green only once every key is stored.
+    void toastWhenStored(result.stored, result.done);
   };
 
   return (

@@ -208,7 +208,7 @@ function ImportDialog({ theme, isDark, close }: { theme: ThemeDefinition; isDark
   const secondary = isDark ? 0xb3ffffff : 0xff666666;
   const run = () => {
     close();
-    importPastedCsv(text);
+    void importPastedCsv(text);
   };
   return (
     <div

@@ -95,8 +95,8 @@ describe('importPastedCsv', () => {
     ['a partial import', '2026-01-01,5,支出,餐饮\nbad', INFO, '导入完成：成功 1 条，失败 1 条', 1],
     ['every line failing', 'bad\n2026-01-01,0,支出,餐饮', ERROR, '导入完成：成功 0 条，失败 2 条', 0],
     ['a full success', '2026-01-01,5,支出,餐饮\n2026-01-02,6,收入,工资', DONE, '导入成功：2 条记录', 2],
-  ])('shows %s in its own colour', (_, text, colour, message, added) => {
-    importPastedCsv(text);
+  ])('shows %s in its own colour', async (_, text, colour, message, added) => {
+    await importPastedCsv(text);
     expect(toasts()).toEqual([[colour, message]]);
     expect(transactionsProvider().allTransactions()).toHaveLength(added);
   });

@@ -5,20 +5,16 @@
  * and delete all local data.
  */
 import { Capacitor } from '@capacitor/core';
-import { accountsProvider } from '../../data/AccountProvider';
-import { categoriesProvider } from '../../data/CategoryStore';
-import { countdownCategoriesProvider } from '../../data/CountdownCategoryStore';
-import { countdownListProvider } from '../../data/CountdownListNotifier';
-import { changeInOneStep } from '../../data/localData';
 import {
   backupFileName,
   buildCsvExport,
   exportFileName,
   importCsv,
+  storeImportTarget,
   type CsvImportResult,
 } from '../../data/csv';
-import { receiptCategoriesProvider } from '../../data/ReceiptCategoryStore';
-import { receiptsProvider } from '../../data/ReceiptNotifier';
+import { deleteAllData as deleteAllStoredData, importRecords } from '../../data/actions';
+import { toastWhenStored } from '../common/savedToast';
 import { transactionsProvider } from '../../data/TransactionProvider';
 import { files } from '../../platform/files';
 import { showConfirmDialog } from '../common/dialogs';
@@ -109,15 +105,25 @@ export function backupCsv(options: CsvFileOptions): Promise<void> {
   return writeCsvFile(BACKUP, options);
 }
 
-/** Imports pasted text and says how it went: green only when every line came in. */
-export function importPastedCsv(text: string): CsvImportResult {
-  const result = importCsv(text);
+/**
+ * Imports pasted text and says how it went once what came in is stored:
+ * green only when every line came in.
+ */
+export async function importPastedCsv(text: string): Promise<CsvImportResult> {
+  let stored: Promise<void> = Promise.resolve();
+  const result = importCsv(text, {
+    ...storeImportTarget(),
+    addAll: (records) => (stored = importRecords(records)),
+  });
   switch (result.outcome) {
     case 'success':
-      showDoneToast(result.message);
+      await toastWhenStored(stored, result.message);
       break;
     case 'failed':
       showErrorToast(result.message);
+      break;
+    case 'partial':
+      if (await toastWhenStored(stored, null)) showInfoToast(result.message);
       break;
     default:
       showInfoToast(result.message);
@@ -127,24 +133,13 @@ export function importPastedCsv(text: string): CsvImportResult {
 
 /**
  * Empties the stores in a fixed order (each made when it does not exist yet)
- * and commits that in one step, then deletes the receipt photos those receipts
- * pointed at. Resolves with the error of the first photo that could not be
- * deleted, or null; fails when the deletion could not be written.
+ * in one commit, then deletes the receipt photos those receipts pointed at.
+ * Resolves with the error of the first photo that could not be deleted, or
+ * null, once the deletion is stored; fails when it cannot be stored here.
  */
 export async function clearAllLocalData(): Promise<unknown> {
-  // One step: a reload or a crash part-way must not leave half a deletion.
-  await changeInOneStep(() => {
-    transactionsProvider().clear();
-    const categories = categoriesProvider();
-    categories.resetToDefaults();
-    accountsProvider().resetToDefaults();
-    countdownListProvider().clear();
-    receiptsProvider().clear();
-    countdownCategoriesProvider().clear();
-    receiptCategoriesProvider().resetAll();
-    // The reset started these already; waiting on a second round tells when their writes are issued.
-    return Promise.all([categories.saveCategoryOrder(), categories.saveCustomCategories()]);
-  });
+  // One commit: a reload or a crash part-way must not leave half a deletion.
+  await deleteAllStoredData();
 
   const folder = files();
   let firstError: unknown = null;

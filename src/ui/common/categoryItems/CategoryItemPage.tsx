@@ -23,6 +23,8 @@ import type { CategoryItemColorGridProps, CategoryItemIconGridProps } from './ca
 import type { IconChoice } from './categoryItemIcons';
 import { NEW_CATEGORY_COLOR } from '../categoryColorChoices';
 import './categoryItemPage.css';
+import { changeCategoryItem } from '../../../data/actions';
+import { toastWhenStored } from '../savedToast';
 
 export interface CategoryItemKind<T extends EditableCategoryItem<T>> {
   /** App bar title. */
@@ -61,7 +63,7 @@ export async function confirmDeleteCategoryItem<T extends EditableCategoryItem<T
   category: T,
 ): Promise<void> {
   const ok = await showDeleteConfirm(`确定删除分类「${category.name}」吗？`);
-  if (ok) kind.store().remove(category);
+  if (ok) void toastWhenStored(changeCategoryItem(kind.store(), 'remove', category), null);
 }
 
 interface CategoryItemEditorSheetProps<T extends EditableCategoryItem<T>> {
@@ -96,8 +98,7 @@ export function CategoryItemEditorSheet<T extends EditableCategoryItem<T>>({
     );
     if (result.action === 'none') return;
     saved.current = true;
-    if (result.action === 'add') kind.store().add(result.category);
-    else kind.store().update(result.category);
+    void toastWhenStored(changeCategoryItem(kind.store(), result.action, result.category), null);
     onClose();
   };
 
