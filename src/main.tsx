@@ -24,7 +24,11 @@ if (Capacitor.isNativePlatform()) {
   setDefaultPrefsBackend(() => new IdbPrefsBackend());
   // The browser drops IndexedDB writes still running when the page goes away; the journal keeps
   // them, the ledger as its changed days.
-  setDefaultPrefsJournal(() => new LocalStorageJournal(), { [TRANSACTIONS_KEY]: applyLedgerPatch });
+  setDefaultPrefsJournal(
+    () => new LocalStorageJournal(),
+    { [TRANSACTIONS_KEY]: applyLedgerPatch },
+    () => import('./data/storedChecks').then((m) => m.STORED_CHECKS),
+  );
   installSimulatedPhone(window);
   startBrowserLifecycle();
   journalOnLeaving();

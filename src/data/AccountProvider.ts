@@ -16,6 +16,8 @@ export interface AccountProviderDeps extends ListStoreDeps {
   transactions?: () => TransactionProvider;
 }
 
+export const ACCOUNTS_KEY = 'accounts_data';
+
 /** The user's accounts; starts with five defaults until a stored list replaces them. */
 export class AccountProvider extends ListStore {
   private accounts: Account[] = [];
@@ -23,7 +25,7 @@ export class AccountProvider extends ListStore {
   private readonly transactions: () => TransactionProvider;
 
   constructor(deps: AccountProviderDeps = {}) {
-    super('accounts_data', 'AccountProvider', deps);
+    super(ACCOUNTS_KEY, 'AccountProvider', deps);
     this.transactions = deps.transactions ?? transactionsProvider;
     this.defaultAccounts();
   }

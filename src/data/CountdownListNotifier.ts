@@ -2,6 +2,8 @@ import { ListStore, type ListStoreDeps } from './ListStore';
 import { type JsonValue, stringifyStored } from '../platform/json';
 import { Countdown } from './records/Countdown';
 
+export const COUNTDOWNS_KEY = 'countdowns_data';
+
 /**
  * The countdowns in the order they were added. Every change puts a new list
  * in place, so a list a reader holds never changes under it.
@@ -10,7 +12,7 @@ export class CountdownListNotifier extends ListStore {
   private list: readonly Countdown[] = Object.freeze([]);
 
   constructor(deps: ListStoreDeps = {}) {
-    super('countdowns_data', 'CountdownListNotifier', deps);
+    super(COUNTDOWNS_KEY, 'CountdownListNotifier', deps);
   }
 
   get countdowns(): readonly Countdown[] {

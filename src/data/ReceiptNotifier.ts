@@ -2,12 +2,14 @@ import { ListStore, type ListStoreDeps } from './ListStore';
 import { type JsonValue, stringifyStored } from '../platform/json';
 import { Receipt } from './records/Receipt';
 
+export const RECEIPTS_KEY = 'receipts_data';
+
 /** The kept receipts, most recently added first. */
 export class ReceiptNotifier extends ListStore {
   private list: Receipt[] = [];
 
   constructor(deps: ListStoreDeps = {}) {
-    super('receipts_data', 'ReceiptNotifier', deps);
+    super(RECEIPTS_KEY, 'ReceiptNotifier', deps);
   }
 
   /** A frozen copy in list order. */

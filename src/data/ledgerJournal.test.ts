@@ -61,23 +61,37 @@ describe('the ledger in the leave journal', () => {
     const el = (id: string, day: number) =>
       `{"id":"${id}","day":${day},"type":0,"categoryId":"c","amount":1.0,"note":"","time":0,"accountId":""}`;
     const interleaved = `[${el('a', 3)},${el('b', 4)},${el('c', 3)}]`;
-    const patch: LedgerPatch = { order: [4, 3, 9], changed: [[9, el('n', 9)]] };
+    const patch: LedgerPatch = { order: [4, 3, 9], changed: [[9, el('n', 9)]], removed: [] };
     expect(
       JSON.parse(applyLedgerPatch(interleaved, patch) as string).map((t: { id: string }) => t.id),
     ).toEqual(['b', 'a', 'c', 'n']);
   });
 
   it.each<[string, string | null, unknown]>([
-    ['a day whose records do not read', '[]', { order: [3], changed: [[3, '{"id":"x","day":3']] }],
+    [
+      'a day whose records do not read',
+      '[]',
+      { order: [3], changed: [[3, '{"id":"x","day":3']], removed: [] },
+    ],
     [
       'a day holding a record of another day',
       '[]',
-      { order: [3], changed: [[3, '{"id":"x","day":4,"type":0,"categoryId":"c","amount":1.0,"time":0}']] },
+      {
+        order: [3],
+        changed: [[3, '{"id":"x","day":4,"type":0,"categoryId":"c","amount":1.0,"time":0}']],
+        removed: [],
+      },
     ],
-    ['a day neither stored nor journaled', '[]', { order: [3], changed: [] }],
-    ['a stored text that does not read', '[{"id":', { order: [], changed: [] }],
+    ['a day neither stored nor journaled', '[]', { order: [3], changed: [], removed: [] }],
+    ['a stored text that does not read', '[{"id":', { order: [], changed: [], removed: [] }],
     ['not a patch', null, { order: 'x' }],
-    ['a day twice in the order', null, { order: [3, 3], changed: [] }],
+    ['a patch of an older form, without its removed days', '[]', { order: [], changed: [] }],
+    ['a day twice in the order', null, { order: [3, 3], changed: [], removed: [] }],
+    [
+      'a stored day the patch neither orders nor removes',
+      `[${'{"id":"a","day":1,"type":0,"categoryId":"c","amount":1.0,"time":0}'},${'{"id":"b","day":2,"type":0,"categoryId":"c","amount":1.0,"time":0}'}]`,
+      { order: [1], changed: [], removed: [] },
+    ],
   ])('refuses %s', (_, storedText, patch) => {
     expect(() => applyLedgerPatch(storedText, patch)).toThrow();
   });

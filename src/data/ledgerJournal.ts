@@ -14,6 +14,8 @@ export interface LedgerPatch {
   readonly order: readonly number[];
   /** Each day that changed, with its records as stored-form array elements (no brackets). */
   readonly changed: ReadonlyArray<readonly [day: number, elements: string]>;
+  /** The days whose last record went: only these may leave the stored text. */
+  readonly removed: readonly number[];
 }
 
 type DayList = readonly Transaction[];
@@ -27,17 +29,30 @@ export function ledgerPatch(
   const changed: Array<readonly [number, string]> = [];
   // A day's list is replaced on every change, so an unchanged day holds the very list committed.
   for (const [day, list] of now) if (committed.get(day) !== list) changed.push([day, text(list)]);
-  return { order: [...now.keys()], changed };
+  const removed: number[] = [];
+  for (const day of committed.keys()) if (!now.has(day)) removed.push(day);
+  return { order: [...now.keys()], changed, removed };
 }
 
 function readRecords(elements: string): Transaction[] {
   return asArray(parseStored(`[${elements}]`, STORED_INTEGER_KEYS)).map((item) => Transaction.fromJson(item));
 }
 
-function readPatch(patch: unknown): { order: number[]; changed: Map<number, string> } {
-  const p = patch as { order?: unknown; changed?: unknown } | null;
-  if (typeof p !== 'object' || p === null || !Array.isArray(p.order) || !Array.isArray(p.changed))
+function readPatch(patch: unknown): { order: number[]; changed: Map<number, string>; removed: Set<number> } {
+  const p = patch as { order?: unknown; changed?: unknown; removed?: unknown } | null;
+  if (
+    typeof p !== 'object' ||
+    p === null ||
+    !Array.isArray(p.order) ||
+    !Array.isArray(p.changed) ||
+    !Array.isArray(p.removed)
+  )
     throw new Error('not a ledger patch');
+  const removed = new Set<number>();
+  for (const d of p.removed as unknown[]) {
+    if (!Number.isInteger(d)) throw new Error('ledger patch: bad removed day');
+    removed.add(d as number);
+  }
   const order = p.order as unknown[];
   if (!order.every((d) => Number.isInteger(d)) || new Set(order).size !== order.length)
     throw new Error('ledger patch: bad day order');
@@ -47,13 +62,15 @@ function readPatch(patch: unknown): { order: number[]; changed: Map<number, stri
       throw new Error('ledger patch: bad day');
     const [day, elements] = entry as [number, string];
     if (!order.includes(day)) throw new Error(`ledger patch: day ${day} is not in the order`);
+    if (removed.has(day)) throw new Error(`ledger patch: day ${day} is both changed and removed`);
     // A damaged day must not replace good stored records: every record must read, on its own day.
     const records = readRecords(elements);
     if (records.length === 0 || records.some((t) => t.day !== day))
       throw new Error(`ledger patch: day ${day} holds records of another day`);
     changed.set(day, elements);
   }
-  return { order: order as number[], changed };
+  for (const d of order) if (removed.has(d as number)) throw new Error(`ledger patch: day ${d} is removed`);
+  return { order: order as number[], changed, removed };
 }
 
 /** The stored records by day key, in the order a load puts them; throws on any record it cannot read. */
@@ -70,10 +87,18 @@ function storedDays(stored: PrefValue | null): Map<number, Transaction[]> {
   return days;
 }
 
-/** The ledger text after the patch; throws when the patch or the stored text cannot be read whole. */
+/**
+ * The ledger text after the patch; throws when the patch or the stored text
+ * cannot be read whole. The patch changes only the days it names: a stored day
+ * it neither orders nor names as removed means it does not fit this text.
+ */
 export function applyLedgerPatch(stored: PrefValue | null, patch: unknown): PrefValue {
-  const { order, changed } = readPatch(patch);
+  const { order, changed, removed } = readPatch(patch);
   const kept = storedDays(stored);
+  const ordered = new Set(order);
+  for (const day of kept.keys())
+    if (!ordered.has(day) && !removed.has(day))
+      throw new Error(`ledger patch: stored day ${day} is neither ordered nor removed`);
   const parts: string[] = [];
   for (const day of order) {
     const elements = changed.get(day);

@@ -13,7 +13,7 @@ const GROUP = 'tavoli_prefs';
 export const WRITE_AHEAD_KEY = 'prefs_write_ahead';
 
 export class CapacitorPrefsBackend implements PrefsBackend {
-  async loadAll(): Promise<Map<string, PrefValue>> {
+  async loadAll(leaveOut?: (key: string) => boolean): Promise<Map<string, PrefValue>> {
     await Preferences.configure({ group: GROUP });
     let { keys } = await Preferences.keys();
     if (keys.includes(WRITE_AHEAD_KEY)) {
@@ -22,6 +22,10 @@ export class CapacitorPrefsBackend implements PrefsBackend {
     }
     const out = new Map<string, PrefValue>();
     for (const key of keys) {
+      if (leaveOut?.(key)) {
+        out.set(key, '');
+        continue;
+      }
       const { value } = await Preferences.get({ key });
       if (value === null) continue;
       try {

@@ -283,6 +283,28 @@ describe('the journal of what is not yet committed', () => {
     expect((journal as MemoryPrefsJournal).saved).toBeNull();
   });
 
+  it('keeps one safety copy per key however often it replays, and a start reads none of them', async () => {
+    vi.useFakeTimers();
+    let backend: MemoryPrefsBackend = new MemoryPrefsBackend({ accounts_data: 'v0' });
+    for (let i = 1; i <= 3; i++) {
+      const held = new HeldBackend(Object.fromEntries(backend.stored));
+      resetPrefsForTests(held, journal);
+      const prefs = await Prefs.getInstance();
+      void prefs.setString('accounts_data', `v${i}`);
+      await vi.advanceTimersByTimeAsync(0);
+      prefs.journalPending();
+      vi.advanceTimersByTime(1000);
+      backend = (await reload(held)).backend;
+    }
+    const copies = [...backend.stored].filter(([k]) => k.startsWith('accounts_data_replaced_'));
+    expect(copies.map(([, v]) => v)).toEqual(['v2']);
+    expect(backend.stored.get('accounts_data')).toBe('v3');
+    resetPrefsForTests(backend, journal);
+    const prefs = await Prefs.getInstance();
+    expect(backend.loads.at(-1)).toEqual(copies.map(([k]) => k));
+    expect(prefs.has(copies[0][0])).toBe(true);
+  });
+
   it('a source journals its own entry: a patch is applied to the stored value by its key’s patcher', async () => {
     const backend = new HeldBackend({ list: 'a' });
     const prefs = await start(backend);

@@ -26,7 +26,12 @@ export type PrefValue = string | number | boolean | string[];
 export type PrefWrite = readonly [key: string, value: PrefValue | null];
 
 export interface PrefsBackend {
-  loadAll(): Promise<Map<string, PrefValue>>;
+  /**
+   * Every stored key with its value. A key that `leaveOut` names is listed
+   * with an empty text instead: its value is not read (a start does not need
+   * the safety copies, which may each be as large as the ledger).
+   */
+  loadAll(leaveOut?: (key: string) => boolean): Promise<Map<string, PrefValue>>;
   /** Stores the writes together: all of them or none. */
   writeMany(writes: readonly PrefWrite[]): Promise<void>;
 }
@@ -137,8 +142,8 @@ class Commit {
  * as unreadable values are kept; memory does not hold these copies (one may be a whole ledger).
  */
 const REPLACED_MARK = '_replaced_';
-/** How many backup copies of one key a replay keeps, its own included. */
-const REPLACED_KEPT = 2;
+/** How many backup copies of one key a replay keeps, its own included: the newest only. */
+const REPLACED_KEPT = 1;
 
 export class Prefs {
   private readonly values: Map<string, PrefValue>;
@@ -164,8 +169,11 @@ export class Prefs {
   private journaledVersion = -1;
   /** The journal in storage was written by this page and follows its commits until it is cleared. */
   private journaled = false;
-  /** What the journal in storage holds, when this page wrote it. */
-  private inJournal: JournalContent | null = null;
+  /**
+   * What the journal in storage holds, when this page wrote it, and the one
+   * commit it names that had already taken its state when it was written.
+   */
+  private inJournal: { content: JournalContent; captured: string | null } | null = null;
   private followQueued = false;
   /**
    * Keys whose one reader keeps the value in its own form (a large record list):
@@ -449,18 +457,19 @@ export class Prefs {
       this.journaledVersion = this.version;
       return;
     }
-    // The journal before may stay only as what it still is: the entries of its own moment. The
-    // next commit has not taken its state yet and will hold newer changes, so it is named no more.
-    const next = this.next?.stamp;
+    // The journal before may stay only as what it still is: the entries of its own moment. A
+    // commit that had not taken its state then holds (or will hold) newer changes, so it is named no more.
     const before = this.inJournal;
-    const fallback =
-      before && next !== undefined ? { ...before, also: before.also.filter((s) => s !== next) } : before;
+    const fallback = before && {
+      ...before.content,
+      also: before.content.also.filter((s) => s === before.captured),
+    };
     if (this.journal.write(content, fallback)) {
       this.journaled = true;
-      this.inJournal = content;
+      this.inJournal = { content, captured: this.running?.stamp ?? null };
       this.journaledVersion = this.version;
     } else {
-      this.inJournal = fallback;
+      this.inJournal = fallback && { content: fallback, captured: before.captured };
       this.journaled = fallback !== null;
     }
   }
@@ -514,6 +523,11 @@ export class Prefs {
     }
     let replayed: Map<string, PrefValue | null>;
     try {
+      if (loadChecks) {
+        const loaded = await loadChecks();
+        for (const [key, check] of Object.entries(loaded)) checks.set(key, check);
+        loadChecks = null;
+      }
       replayed = this.replayedValues(content);
     } catch (e) {
       console.log('preferences journal does not fit the stored data, set aside: ', String(e));
@@ -551,7 +565,23 @@ export class Prefs {
     }
     out.delete(STAMP_KEY);
     for (const [key, value] of out) if (sameValue(this.values.get(key) ?? null, value)) out.delete(key);
+    // A journal that reads whole may still hold a value no load would take: then none of it replays.
+    for (const [key, value] of out) if (value !== null) this.checkReplayed(key, value);
     return out;
+  }
+
+  /** A replayed value passes what a load asks of the stored one, and keeps the kind of value stored. */
+  private checkReplayed(key: string, value: PrefValue): void {
+    const stored = this.values.get(key);
+    if (stored !== undefined && kindOf(stored) !== kindOf(value))
+      throw new Error(`"${key}" would turn from ${kindOf(stored)} into ${kindOf(value)}`);
+    const check = checks.get(key);
+    if (!check) return;
+    try {
+      check(value);
+    } catch (e) {
+      throw new Error(`"${key}" does not read: ${String(e)}`);
+    }
   }
 
   /** A copy of each stored value the replay replaces, and the removal of the oldest copies of it. */
@@ -704,7 +734,7 @@ export class Prefs {
 
   /** Loading: the backend's values, then the journal of the last page over them when it fits. */
   static async fromBackend(backend: PrefsBackend, journal: PrefsJournal | null): Promise<Prefs> {
-    const values = await backend.loadAll();
+    const values = await backend.loadAll(isReplacedCopy);
     const stamp = values.get(STAMP_KEY);
     values.delete(STAMP_KEY);
     const prefs = new Prefs(backend, values, journal, typeof stamp === 'string' ? stamp : null);
@@ -716,6 +746,13 @@ export class Prefs {
 function isReplacedCopy(key: string): boolean {
   const i = key.lastIndexOf(REPLACED_MARK);
   return i > 0 && /^\d+$/.test(key.slice(i + REPLACED_MARK.length));
+}
+
+/** What sort of value it is, integers apart from other numbers, as the typed reads tell them. */
+function kindOf(v: PrefValue): string {
+  if (Array.isArray(v)) return 'a list';
+  if (typeof v === 'number') return Number.isInteger(v) ? 'an integer' : 'a real';
+  return typeof v;
 }
 
 function sameValue(a: PrefValue | null, b: PrefValue | null): boolean {
@@ -738,6 +775,11 @@ let defaultJournal: () => PrefsJournal | null = () => null;
 let writesStopped: string | null = null;
 let holdsData: () => boolean = () => true;
 const patchers = new Map<string, JournalPatcher>();
+/** What a replayed value of a key must pass; throws when it does not read. */
+export type ReplayCheck = (value: PrefValue) => void;
+const checks = new Map<string, ReplayCheck>();
+/** Loads the checks when a journal is replayed: a start without one never needs their code. */
+let loadChecks: (() => Promise<Record<string, ReplayCheck>>) | null = null;
 
 /** Another window holds the data now: every later write, of this or a later instance, is refused. */
 export function stopPrefsWriting(reason: string): void {
@@ -779,14 +821,21 @@ export function setPrefsDataHolder(check: () => boolean): void {
 export function setDefaultPrefsJournal(
   factory: () => PrefsJournal | null,
   keyPatchers: Record<string, JournalPatcher> = {},
+  keyChecks: () => Promise<Record<string, ReplayCheck>> = async () => ({}),
 ): void {
   defaultJournal = factory;
-  setJournalPatchers(keyPatchers);
+  setJournalPatchers(keyPatchers, {});
+  loadChecks = keyChecks;
 }
 
-function setJournalPatchers(keyPatchers: Record<string, JournalPatcher>): void {
+function setJournalPatchers(
+  keyPatchers: Record<string, JournalPatcher>,
+  keyChecks: Record<string, ReplayCheck>,
+): void {
   patchers.clear();
   for (const [key, patcher] of Object.entries(keyPatchers)) patchers.set(key, patcher);
+  checks.clear();
+  for (const [key, check] of Object.entries(keyChecks)) checks.set(key, check);
 }
 
 /** Chooses the backend the shared instance is loaded from (IndexedDB in the browser). */
@@ -794,11 +843,12 @@ export function setDefaultPrefsBackend(factory: () => PrefsBackend): void {
   defaultBackend = factory;
 }
 
-/** Tests: start over with the given backend (a fresh memory one when left out), journal and patchers. */
+/** Tests: start over with the given backend (a fresh memory one when left out), journal, patchers and checks. */
 export function resetPrefsForTests(
   backend: PrefsBackend = new MemoryPrefsBackend(),
   journal: PrefsJournal | null = null,
   keyPatchers: Record<string, JournalPatcher> = {},
+  keyChecks: Record<string, ReplayCheck> = {},
 ): PrefsBackend {
   currentBackend = backend;
   currentJournal = journal;
@@ -806,7 +856,8 @@ export function resetPrefsForTests(
   loadedInstance = null;
   writesStopped = null;
   holdsData = () => true;
-  setJournalPatchers(keyPatchers);
+  setJournalPatchers(keyPatchers, keyChecks);
+  loadChecks = null;
   return backend;
 }
 
@@ -817,13 +868,18 @@ export class MemoryPrefsBackend implements PrefsBackend {
   readonly writes: Array<{ key: string; value: PrefValue | null }> = [];
   /** Every commit as it was handed over, stamp included. */
   readonly commits: PrefWrite[][] = [];
+  /** For each load, the keys whose values it left unread. */
+  readonly loads: string[][] = [];
 
   constructor(initial?: Record<string, PrefValue>) {
     if (initial) for (const [k, v] of Object.entries(initial)) this.stored.set(k, v);
   }
 
-  async loadAll(): Promise<Map<string, PrefValue>> {
-    return new Map(this.stored);
+  async loadAll(leaveOut?: (key: string) => boolean): Promise<Map<string, PrefValue>> {
+    const out = new Map(this.stored);
+    this.loads.push(leaveOut ? [...out.keys()].filter(leaveOut) : []);
+    if (leaveOut) for (const key of out.keys()) if (leaveOut(key)) out.set(key, '');
+    return out;
   }
 
   /** One key at once; tests seed values with it, or make it fail for a key. */
