@@ -6,6 +6,11 @@ class FakeLocks {
   private held = false;
   private readonly waiting: Array<() => void> = [];
 
+  /** Requests still waiting for the lock. */
+  get queued(): number {
+    return this.waiting.length;
+  }
+
   request(_name: string, options: { signal?: AbortSignal }, run: () => Promise<unknown>): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const grant = () => {
@@ -91,5 +96,30 @@ describe('one window holds the data', () => {
     await starting;
     expect(next.events.onHeld).toHaveBeenCalledTimes(1);
     expect(next.events.onBusy).not.toHaveBeenCalled();
+  });
+
+  it('goes to the window that tapped last, however quick the taps before it', async () => {
+    const locks = new FakeLocks();
+    const bus = new Bus();
+    let finishWriting: () => void = () => {};
+    // The holder takes its time writing everything before it lets go.
+    const holder = windowOf(locks, bus, () => new Promise<void>((r) => (finishWriting = r)));
+    await holder.lock.start(20);
+    const [a, b, c] = [windowOf(locks, bus), windowOf(locks, bus), windowOf(locks, bus)];
+    for (const w of [a, b, c]) await w.lock.start(5);
+    // Quick taps in two windows, one of them twice, while the holder is still writing.
+    void a.lock.takeOver();
+    void b.lock.takeOver();
+    void a.lock.takeOver();
+    await vi.waitFor(() => expect(holder.events.onYield).toHaveBeenCalledTimes(1));
+    finishWriting();
+    await vi.waitFor(() => expect(a.lock.held || b.lock.held).toBe(true));
+    // A later tap in a third window.
+    void c.lock.takeOver();
+    await vi.waitFor(() => expect(c.lock.held).toBe(true));
+    // Nobody else is left waiting, so nobody can take it from c later.
+    expect(locks.queued).toBe(0);
+    expect([holder.lock.held, a.lock.held, b.lock.held]).toEqual([false, false, false]);
+    expect(c.events.onHeld).toHaveBeenCalledTimes(1);
   });
 });

@@ -34,6 +34,9 @@ export class WindowDataLock {
   private readonly channel: MessagePort;
   private release: (() => void) | null = null;
   private yielding = false;
+  /** The take-over this window is waiting for; a newer tap, here or in another window, cancels it. */
+  private waiting: AbortController | null = null;
+  private tappedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     events: WindowLockEvents,
@@ -44,7 +47,11 @@ export class WindowDataLock {
     this.locks = locks;
     this.channel = channel;
     this.channel.onmessage = (e) => {
-      if (e.data === TAKE_OVER) void this.handOver();
+      const at = tapTimeOf(e.data);
+      if (at === null) return;
+      // Another window tapped later: the data goes to it, not to this window's older request.
+      if (at > this.tappedAt) this.cancelWaiting();
+      void this.handOver();
     };
   }
 
@@ -59,16 +66,37 @@ export class WindowDataLock {
     else this.events.onBusy();
   }
 
-  /** Asks the holder to hand over and waits for the lock. */
+  /**
+   * Asks the holder to hand over and waits for the lock. The window that
+   * tapped last gets it: a new tap drops this window's earlier request, and a
+   * tap in another window drops it too.
+   */
   async takeOver(): Promise<void> {
-    this.channel.postMessage(TAKE_OVER);
-    if (await this.request()) this.events.onHeld();
+    if (this.release !== null) return;
+    this.cancelWaiting();
+    const waiting = new AbortController();
+    this.waiting = waiting;
+    this.tappedAt = tapClock();
+    this.channel.postMessage({ kind: TAKE_OVER, at: this.tappedAt });
+    const held = await this.request(waiting.signal);
+    if (this.waiting === waiting) this.waiting = null;
+    if (held) this.events.onHeld();
+  }
+
+  private cancelWaiting(): void {
+    this.waiting?.abort();
+    this.waiting = null;
   }
 
   private request(signal?: AbortSignal): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
       this.locks
         .request(DATA_LOCK_NAME, signal ? { signal } : {}, () => {
+          // Granted just as it was dropped: let go at once.
+          if (signal?.aborted) {
+            resolve(false);
+            return Promise.resolve();
+          }
           resolve(true);
           // Held until handed over, or until the page goes away.
           return new Promise<void>((done) => (this.release = done));
@@ -91,6 +119,19 @@ export class WindowDataLock {
     release?.();
     this.events.onBusy();
   }
+}
+
+/** Wall-clock milliseconds with a fraction, comparable between the windows of one browser. */
+function tapClock(): number {
+  return performance.timeOrigin + performance.now();
+}
+
+/** When the take-over a message asks for was tapped; an older window's plain message counts as the oldest. */
+function tapTimeOf(data: unknown): number | null {
+  if (data === TAKE_OVER) return Number.NEGATIVE_INFINITY;
+  if (typeof data !== 'object' || data === null) return null;
+  const m = data as { kind?: unknown; at?: unknown };
+  return m.kind === TAKE_OVER && typeof m.at === 'number' ? m.at : null;
 }
 
 /** The browser offers Web Locks and BroadcastChannel (a secure page of a current browser). */
