@@ -40,7 +40,7 @@ export interface CategoryItemKind<T extends EditableCategoryItem<T>> {
 }
 
 /** Opens the kind's editor sheet for a category, or to add one; returns at once. */
-export function showCategoryItemEditor<T extends EditableCategoryItem<T>>(
+function showCategoryItemEditor<T extends EditableCategoryItem<T>>(
   nav: Navigator,
   kind: CategoryItemKind<T>,
   category: T | null,
@@ -56,7 +56,7 @@ export function showCategoryItemEditor<T extends EditableCategoryItem<T>>(
 }
 
 /** Asks, then removes every category with its id; what refers to it keeps the id. */
-export async function confirmDeleteCategoryItem<T extends EditableCategoryItem<T>>(
+async function confirmDeleteCategoryItem<T extends EditableCategoryItem<T>>(
   kind: CategoryItemKind<T>,
   category: T,
 ): Promise<void> {
@@ -70,7 +70,7 @@ interface CategoryItemEditorSheetProps<T extends EditableCategoryItem<T>> {
   onClose: () => void;
 }
 
-export function CategoryItemEditorSheet<T extends EditableCategoryItem<T>>({
+function CategoryItemEditorSheet<T extends EditableCategoryItem<T>>({
   kind,
   category,
   onClose,
