@@ -57,8 +57,14 @@ const commonZone = {
   message: 'ui/common imports no screen family.',
 };
 
-// Tests and test helpers may reach across to set up what they test.
-const TESTS = ['**/*.test.{ts,tsx}', '**/test[A-Z]*.{ts,tsx}'];
+// Tests and test helpers may reach across to set up what they test. The helpers are named one
+// by one, so a production file whose name starts with "test" is still checked.
+const TESTS = [
+  '**/*.test.{ts,tsx}',
+  'src/ui/testHarness.tsx',
+  'src/nav/testHistory.ts',
+  'src/data/testFixtures.ts',
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'playwright-report', 'test-results', 'public'] },
@@ -68,8 +74,7 @@ export default tseslint.config(
     languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooks.configs.flat.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

@@ -1,6 +1,8 @@
 // The lint's layer rules, run on planted imports: each break must fail, the same
 // kind of import in the allowed direction must pass.
 import { ESLint } from 'eslint';
+import { readFileSync, readdirSync } from 'node:fs';
+import { basename } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const eslint = new ESLint();
@@ -21,6 +23,14 @@ describe('the layer rules of eslint.config.js', () => {
     ['a downward import', 'src/ui/planted.ts', 'builtInThemes', '../data/builtInThemes', true],
     ['ui/common from a family', 'src/ui/countdown/planted.ts', 'toastHost', '../common/toastHost', true],
     ['a family from ui/common', 'src/ui/common/planted.ts', 'HomePage', '../home/HomePage', false],
+    // A production file whose name only looks like a test helper's.
+    [
+      'an upward import from testAccountLogin',
+      'src/ui/mine/testAccountLogin.ts',
+      'mainTabProvider',
+      '../../app/MainTabNotifier',
+      false,
+    ],
   ])('%s', async (_, file, name, from, allowed) => {
     const expected = allowed ? [] : ['import-x/no-restricted-paths'];
     expect(await ruleIds(file, importing(name, from))).toEqual(expected);
@@ -33,5 +43,25 @@ describe('the layer rules of eslint.config.js', () => {
       "import type { ReceiptCamera } from './receiptCamera';\n" +
       'export type Planted = ReceiptCamera;\n';
     expect(await ruleIds('src/platform/permissions.ts', code)).toEqual(['import-x/no-cycle']);
+  });
+});
+
+describe('what the layer rules leave out', () => {
+  const sources = readdirSync('src', { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.endsWith('.d.ts'))
+    .map((f) => `src/${f}`);
+
+  it('is only helpers that no production file imports', async () => {
+    const checked = async (file: string) =>
+      (await eslint.calculateConfigForFile(file)).rules?.['import-x/no-restricted-paths'] !== undefined;
+    const flags = await Promise.all(sources.map(checked));
+    const helpers = sources.filter((_, i) => !flags[i]);
+    expect(helpers.length).toBeGreaterThan(0);
+    const production = sources.filter((_, i) => flags[i]);
+    const importers = production.filter((file) => {
+      const text = readFileSync(file, 'utf8');
+      return helpers.some((h) => text.includes(`/${basename(h).replace(/\.tsx?$/, '')}'`));
+    });
+    expect(importers).toEqual([]);
   });
 });

@@ -36,9 +36,53 @@ describe('the README', () => {
     expect(readme).toContain(`Node.js ${version} or later`);
   });
 
-  it('gives the address of the data page, a route of the route table', () => {
-    expect(read('src/app/routes.tsx')).toContain("route('/ui/settings/DataManagePage'");
-    expect(readme).toContain('http://localhost:5173/ui/settings/DataManagePage');
-    expect(readme).toContain("tavoliPhone.sendDeepLink('/ui/settings/DataManagePage')");
+  it('has the browser tests built before they run, since they serve the build', () => {
+    expect(read('playwright.config.ts')).toMatch(/command: `npx vite preview /);
+    expect(makefile).toMatch(/^build: .*\n\tnpx vite build$/m);
+    expect(makefile).toMatch(/^e2e: .*\bbuild\b.*\n\tnpx playwright test$/m);
+    expect(readme).toContain('`E2E_PORT=4180 make e2e`');
+    // Every command line that runs the browser tests by hand builds first.
+    for (const run of readme.match(/`[^`]*npx playwright test[^`]*`/g) ?? [])
+      expect(run).toMatch(/^`npx vite build && /);
+  });
+
+  it('gives the addresses of the data and login pages at the port of make start, and as deep links', () => {
+    const port = /^PORT \?= (\d+)$/m.exec(makefile)?.[1];
+    for (const path of ['/ui/settings/DataManagePage', '/ui/mine/LoginPage']) {
+      expect(readme).toContain(`http://localhost:${port}${path}`);
+      expect(readme).toContain(`tavoliPhone.sendDeepLink('${path}')`);
+    }
+    expect(readme).toContain('http://localhost:$PORT/ui/settings/DataManagePage');
+  });
+
+  it('names only routes of the route table, and none that a deep link drops', () => {
+    const routes = read('src/app/routes.tsx');
+    const shell = ['/', '/ui/MainPage', '/ui/ads/openscreenad/OpenScreenAdPage'];
+    const named = [
+      ...readme.matchAll(/http:\/\/localhost:(?:\d+|\$PORT)(\/[^\s;,)]+)/g),
+      ...readme.matchAll(/sendDeepLink\('([^']+)'\)/g),
+    ].map((m) => m[1]);
+    expect(named.length).toBeGreaterThan(0);
+    for (const path of named) {
+      expect(routes).toContain(`route('${path}'`);
+      expect(shell).not.toContain(path);
+    }
+  });
+
+  it('lists every permission kind and answer of the simulated phone', () => {
+    const permissions = read('src/platform/permissions.ts');
+    const members = (type: string) => {
+      const union = new RegExp(`export type ${type} = ([^;]+);`).exec(permissions)?.[1] ?? '';
+      return [...union.matchAll(/'(\w+)'/g)].map((m) => m[1]);
+    };
+    const kinds = members('PermissionKind');
+    const answers = members('PermissionAnswer');
+    expect(kinds.length).toBeGreaterThan(0);
+    expect(answers.length).toBeGreaterThan(0);
+    expect(read('src/platform/simulatedPhone.ts')).toMatch(
+      /setPermission\(kind: PermissionKind, answer: PermissionAnswer \| null\)/,
+    );
+    expect(readme).toContain('`tavoliPhone.setPermission(kind, answer)`');
+    for (const name of [...kinds, ...answers, 'null']) expect(readme).toContain(`\`${name}\``);
   });
 });

@@ -2,7 +2,6 @@ import { ChangeNotifier } from '../platform/ChangeNotifier';
 import { type JsonValue, STORED_INTEGER_KEYS, asArray, parseStored } from '../platform/json';
 import { backupUnreadable } from './unreadableBackup';
 import {
-  COMMIT_GAP_MS,
   type EncodeMode,
   type JournalEntry,
   PrefTypeError,
@@ -10,9 +9,6 @@ import {
   Prefs,
   type PrefsSource,
 } from '../platform/prefs';
-
-/** The least time between two writes of the lists: a burst of changes costs at most two. */
-export const SAVE_DELAY_MS = COMMIT_GAP_MS;
 
 export type GetPrefs = () => Promise<Prefs>;
 export type BackupUnreadable = (prefs: Prefs, key: string, raw: PrefValue) => Promise<string>;

@@ -29,6 +29,11 @@ export const NO_DAY_TOTALS: DayYearTotals = Object.freeze({
   dates: Object.freeze([]) as readonly number[],
 });
 
+/** What the figures of one day read of the store: a day key's records, newest first. */
+export interface DayRecordSource<R = Transaction> {
+  transactionsOfDay(day: number): readonly R[];
+}
+
 export const TRANSACTIONS_KEY = 'transactions_data';
 
 type DayList = readonly Transaction[];

@@ -4,6 +4,7 @@
  * every year.
  */
 import type { Transaction, TransactionFields } from '../data/records/Transaction';
+import type { DayRecordSource } from '../data/TransactionProvider';
 import { type YearCalendar, dayOfYearIndex, localDayNumber, localMidnight } from '../data/YearCalendar';
 import { isoDateText } from './format';
 import { type DayTotalsSource, yearTotals } from './ledgerTotals';
@@ -23,10 +24,6 @@ export interface YearSummary {
 }
 
 type SummaryRecord = Pick<TransactionFields, 'type' | 'amount' | 'time'>;
-
-export interface DayRecordSource {
-  transactionsOfDay(day: number): Transaction[];
-}
 
 function inYear(t: SummaryRecord, year: number): boolean {
   return new Date(t.time).getFullYear() === year;

@@ -4,6 +4,7 @@
  * profile counts only the records of that date's year.
  */
 import type { TransactionFields } from '../data/records/Transaction';
+import type { DayRecordSource } from '../data/TransactionProvider';
 import { YearCalendar, dayOfYearIndex, localMidnight } from '../data/YearCalendar';
 import { dailyBudgetOf } from './budget';
 
@@ -162,14 +163,10 @@ export function expenseParts(
   return { spent, categorySums, txCount, largestSingle };
 }
 
-export interface DayRecordSource {
-  transactionsOfDay(day: number): readonly ProfileRecord[];
-}
-
 /** The profile of a calendar date from the records of that date's year. */
 export function dayProfileOf(
   date: Date,
-  source: DayRecordSource,
+  source: DayRecordSource<ProfileRecord>,
   yearBudget: number,
   categoryNameOf: (id: string) => string,
 ): DayProfile {

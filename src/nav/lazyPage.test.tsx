@@ -53,19 +53,22 @@ describe('lazyPage', () => {
   it('draws a page whose code comes late without waiting for a timer (React holds its own retry back)', async () => {
     const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
     const before = env.IS_REACT_ACT_ENVIRONMENT;
-    env.IS_REACT_ACT_ENVIRONMENT = false;
     const box = document.createElement('div');
     const root = createRoot(box);
     try {
       const code = controlledLoad(Greeting);
       const page = lazyPage(code.load);
-      root.render(
-        <LazyBoundary>
-          <page.Page name="late" />
-        </LazyBoundary>,
+      // The loading state drawn and its effects run, so React's retry of the boundary is armed.
+      await act(async () =>
+        root.render(
+          <LazyBoundary>
+            <page.Page name="late" />
+          </LazyBoundary>,
+        ),
       );
-      await new Promise((r) => setTimeout(r, 20));
       expect(box.textContent).toBe('');
+      // From here React schedules as it does in a browser.
+      env.IS_REACT_ACT_ENVIRONMENT = false;
       code.ok();
       // Microtasks only: no timer or message task runs in between.
       for (let i = 0; i < 20 && box.textContent === ''; i++) await Promise.resolve();

@@ -130,11 +130,6 @@ async function openFile(): Promise<UserDbHandle> {
   return handle;
 }
 
-/** Opens "database.db" and keeps the handle. */
-export async function initUserDatabase(): Promise<void> {
-  await UserDatabase.open();
-}
-
 /** The shared handle, opening the file on first use. */
 export function openUserDatabase(): Promise<UserDbHandle> {
   return UserDatabase.open();

@@ -151,8 +151,9 @@ describe('QQ login', () => {
 
   it('ignores responses while no login is running', async () => {
     await initQq();
+    vi.useFakeTimers();
     env.qq.emit(qqAnswer());
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.advanceTimersByTimeAsync(20);
     expect(env.qq.calls.some((c) => c.method === 'getUserInfo')).toBe(false);
   });
 

@@ -227,9 +227,6 @@ export function reqReal(o: JsonObject, key: string): number {
 export function optReal(o: JsonObject, key: string): number | null {
   return present(o, key) ? realValue(o, key) : null;
 }
-export function reqBool(o: JsonObject, key: string): boolean {
-  return present(o, key) ? boolValue(o, key) : missing(key);
-}
 export function optBool(o: JsonObject, key: string): boolean | null {
   return present(o, key) ? boolValue(o, key) : null;
 }

@@ -57,6 +57,7 @@ function windowOf(locks: FakeLocks, bus: Bus, onYield: () => Promise<void> = asy
 
 describe('one window holds the data', () => {
   it('a second window is told another one holds it, and gets it only after the first has written everything', async () => {
+    vi.useFakeTimers();
     const locks = new FakeLocks();
     const bus = new Bus();
     const first = windowOf(locks, bus, () => new Promise<void>((r) => (finishWriting = r)));
@@ -72,7 +73,7 @@ describe('one window holds the data', () => {
     const taking = second.lock.takeOver();
     await vi.waitFor(() => expect(first.events.onYield).toHaveBeenCalledTimes(1));
     // Still writing: the lock stays with the first window.
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.advanceTimersByTimeAsync(10);
     expect(second.events.onHeld).not.toHaveBeenCalled();
     expect(first.lock.held).toBe(true);
 

@@ -18,8 +18,3 @@ export function appInfoProvider(): AppInfoNotifier {
   instance ??= new AppInfoNotifier();
   return instance;
 }
-
-export function resetAppInfoForTests(): AppInfoNotifier {
-  instance = new AppInfoNotifier();
-  return instance;
-}

@@ -52,7 +52,7 @@ export function CategorySheetFrame({
   onClose,
 }: CategorySheetFrameProps) {
   useScreenSize();
-  const drag = useSheetDrag(onClose);
+  const { sheet, offset, settling, handlers } = useSheetDrag(onClose);
   const grey = dark ? 0x8affffff : 0xff9e9e9e;
   const outline = dark ? 0x3dffffff : 0xffe0e0e0;
   const fieldFill = dark ? 0x0fffffff : 0xfffafafa;
@@ -63,16 +63,16 @@ export function CategorySheetFrame({
       role="dialog"
       aria-modal="true"
       aria-label={isEditing ? '编辑分类' : '添加分类'}
-      ref={drag.sheet}
+      ref={sheet}
       style={{
         background: cssColor(theme.card),
         borderTopLeftRadius: r(24),
         borderTopRightRadius: r(24),
-        transform: drag.offset > 0 ? `translate3d(0, ${drag.offset}px, 0)` : undefined,
-        transition: drag.settling ? 'transform 200ms ease-out' : undefined,
+        transform: offset > 0 ? `translate3d(0, ${offset}px, 0)` : undefined,
+        transition: settling ? 'transform 200ms ease-out' : undefined,
       }}
     >
-      <div className="category-sheet-top" {...drag.handlers}>
+      <div className="category-sheet-top" {...handlers}>
         <div style={{ height: w(12) }} />
         <div
           className="category-sheet-handle"

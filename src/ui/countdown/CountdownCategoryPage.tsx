@@ -9,12 +9,9 @@ import { type ThemeDefinition, cssColor, withOpacity, hintColor } from '../commo
 import { pushFullPage } from '../common/pushFullPage';
 import {
   type CategoryItemKind,
-  CategoryItemEditorSheet,
   CategoryItemEmptyNote,
   CategoryItemPageFrame,
   CategoryItemRow,
-  confirmDeleteCategoryItem,
-  showCategoryItemEditor,
 } from '../common/categoryItems/CategoryItemPage';
 import { IconTile } from '../common/IconTile';
 import {
@@ -51,21 +48,6 @@ const BUILT_IN_COLORS: Readonly<Record<Exclude<CountdownType, 'custom'>, number>
 };
 
 const BUILT_IN_TYPES = COUNTDOWN_TYPES.filter((t): t is Exclude<CountdownType, 'custom'> => t !== 'custom');
-
-export function showCountdownCategoryEditor(nav: Navigator, category: CountdownCategory | null = null): void {
-  showCategoryItemEditor(nav, countdownCategoryKind, category);
-}
-
-export function confirmDeleteCountdownCategory(category: CountdownCategory): Promise<void> {
-  return confirmDeleteCategoryItem(countdownCategoryKind, category);
-}
-
-export function CountdownCategoryEditorSheet(props: {
-  category: CountdownCategory | null;
-  onClose: () => void;
-}) {
-  return <CategoryItemEditorSheet kind={countdownCategoryKind} {...props} />;
-}
 
 /** Pushes the countdown category page over the current page. */
 export function openCountdownCategoryPage(nav: Navigator): Promise<void> {

@@ -28,6 +28,8 @@ import { Icon } from '../common/Icon';
 import { pushFullPage } from '../common/pushFullPage';
 import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity, hintColor } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
+import { useToday } from '../common/useToday';
+import { AppBarAction } from '../common/AppBarAction';
 import { askDeleteCountdown, toggleCountdownPin } from './countdownActions';
 import { openCountdownEditor } from './CountdownEditorPage';
 import './countdown.css';
@@ -65,7 +67,7 @@ export function CountdownDetailPage({ countdown: opened, onDeleted }: CountdownD
     };
   }, []);
 
-  const now = Date.now();
+  const now = useToday();
   const days = countdown.daysLeft(now);
   const status = countdown.status(now);
   const accent = countdownStatusAccent(status, theme);
@@ -78,23 +80,24 @@ export function CountdownDetailPage({ countdown: opened, onDeleted }: CountdownD
     onDeleted();
   };
 
-  const action = (code: number, label: string, onTap: () => void, color?: number) => (
-    <button type="button" className="app-bar-action" aria-label={label} title={label} onClick={onTap}>
-      <Icon code={code} size={24} color={color} />
-    </button>
-  );
-
   return (
     <div className="countdown-detail-page theme-page">
       <AppBar
         title="倒数详情"
         actions={
           <>
-            {countdown.pinned
-              ? action(0xe4f4, '取消置顶', () => toggleCountdownPin(countdown), theme.primary)
-              : action(0xf2d7, '置顶', () => toggleCountdownPin(countdown))}
-            {action(0xf00d, '编辑', () => void openCountdownEditor(nav, countdown))}
-            {action(0xe1bb, '删除', () => void remove())}
+            {countdown.pinned ? (
+              <AppBarAction
+                code={0xe4f4}
+                label="取消置顶"
+                color={theme.primary}
+                onTap={() => toggleCountdownPin(countdown)}
+              />
+            ) : (
+              <AppBarAction code={0xf2d7} label="置顶" onTap={() => toggleCountdownPin(countdown)} />
+            )}
+            <AppBarAction code={0xf00d} label="编辑" onTap={() => void openCountdownEditor(nav, countdown)} />
+            <AppBarAction code={0xe1bb} label="删除" onTap={() => void remove()} />
           </>
         }
       />

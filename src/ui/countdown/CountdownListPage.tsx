@@ -29,6 +29,7 @@ import {
 } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import { AppBarAction } from '../common/AppBarAction';
+import { useToday } from '../common/useToday';
 import { AddFab } from '../common/AddFab';
 import { SwipeToDelete } from '../common/SwipeToDelete';
 import { askDeleteCountdown, toggleCountdownPin } from './countdownActions';
@@ -50,7 +51,7 @@ export function CountdownListPage() {
   const nav = useNavigator();
   const theme = useCurrentTheme();
   const active = useStore(activeCountdownsProvider()).countdowns;
-  const now = Date.now();
+  const now = useToday();
   const featured = featuredCountdown(active, now);
   const rows = useLeavingRows(countdownRows(active, featured), countdownKey, COLLAPSE_MS);
   const addNew = () => void openCountdownEditor(nav, null);
@@ -141,6 +142,7 @@ function CountdownRows({ header, rows, now, theme, scroller, onOpen, onLeave }: 
       clearTimeout(timer);
     };
   }, []);
+  // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler here, and nothing of the virtualizer reaches a memoised child
   const list = useVirtualizer({
     count: rows.length + first,
     getScrollElement: () => scroller,

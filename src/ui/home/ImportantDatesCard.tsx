@@ -4,6 +4,7 @@ import { Icon } from '../common/Icon';
 import { IconTile } from '../common/IconTile';
 import { cssColor, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
+import { useToday } from '../common/useToday';
 import {
   COUNTDOWN_TYPE_INFO,
   countdownDaysText,
@@ -16,7 +17,7 @@ import { monthDayText } from '../../domain/format';
 export function ImportantDatesCard({ countdowns }: { countdowns: readonly Countdown[] }) {
   useScreenSize();
   const theme = useCurrentTheme();
-  const now = Date.now();
+  const now = useToday();
   return (
     <section className="important-dates" aria-label="重要日期" style={{ margin: `${w(24)}px ${w(24)}px 0` }}>
       <div className="home-row" style={{ gap: w(10), marginBottom: w(12) }}>

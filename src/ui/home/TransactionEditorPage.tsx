@@ -146,6 +146,7 @@ export function TransactionEditorPage({ date, transaction = null }: TransactionE
     const cats = categoriesProvider();
     const accs = accountsProvider();
     if (transaction === null) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the first frame shows the empty fields on purpose; they fill right after it
       setCategory(cats.sortedExpense[0] ?? null);
       setAccount(accs.sortedAccounts[0] ?? null);
       return;

@@ -4,12 +4,9 @@ import { DEFAULT_RECEIPT_CATEGORY_ICON, ReceiptCategory } from '../../data/recor
 import { pushFullPage } from '../common/pushFullPage';
 import {
   type CategoryItemKind,
-  CategoryItemEditorSheet,
   CategoryItemEmptyNote,
   CategoryItemPageFrame,
   CategoryItemRow,
-  confirmDeleteCategoryItem,
-  showCategoryItemEditor,
 } from '../common/categoryItems/CategoryItemPage';
 import { ReceiptCategoryColorGrid, ReceiptCategoryIconGrid } from '../common/categoryItems/categoryItemGrids';
 import { receiptCategoryIcons } from '../common/categoryItems/categoryItemIcons';
@@ -25,18 +22,6 @@ export const receiptCategoryKind: CategoryItemKind<ReceiptCategory> = {
   IconGrid: ReceiptCategoryIconGrid,
   ColorGrid: ReceiptCategoryColorGrid,
 };
-
-export function showReceiptCategoryEditor(nav: Navigator, category: ReceiptCategory | null = null): void {
-  showCategoryItemEditor(nav, receiptCategoryKind, category);
-}
-
-export function confirmDeleteReceiptCategory(category: ReceiptCategory): Promise<void> {
-  return confirmDeleteCategoryItem(receiptCategoryKind, category);
-}
-
-export function ReceiptCategoryEditorSheet(props: { category: ReceiptCategory | null; onClose: () => void }) {
-  return <CategoryItemEditorSheet kind={receiptCategoryKind} {...props} />;
-}
 
 /** Pushes the receipt category page over the current page. */
 export function openReceiptCategoryPage(nav: Navigator): Promise<void> {

@@ -65,6 +65,7 @@ export function ReceiptsPage() {
 /** Only the rows on screen are drawn. */
 function ReceiptList({ receipts, theme }: { receipts: readonly Receipt[]; theme: ThemeDefinition }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler here, and nothing of the virtualizer reaches a memoised child
   const list = useVirtualizer({
     count: receipts.length,
     getScrollElement: () => scroller.current,

@@ -62,7 +62,9 @@ export function SearchPage() {
 
   // A row's search after an edit or delete takes the fields as they are then.
   const fields = useRef<SearchFilters>({ keyword, type: typeFilter, dateRange, minAmount, maxAmount });
-  fields.current = { keyword, type: typeFilter, dateRange, minAmount, maxAmount };
+  useLayoutEffect(() => {
+    fields.current = { keyword, type: typeFilter, dateRange, minAmount, maxAmount };
+  });
 
   const runSearch = () => {
     const found = searchTransactions(transactionsProvider().allTransactions(), fields.current, (id) =>
@@ -333,6 +335,7 @@ function ResultList({
   // Every tile is one line high: the first drawn row's height stands for the rows not drawn
   // yet, so a row drawn while scrolling seldom moves the tens of thousands after it.
   const rowHeight = useRef<number | null>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler here, and nothing of the virtualizer reaches a memoised child
   const rows = useVirtualizer({
     count: results.length,
     getScrollElement: () => scrollBox.current,

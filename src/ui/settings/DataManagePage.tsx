@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { rootNavigator } from '../../nav/navigator';
 import { dialogTransition } from '../../nav/transitions';
 import { transactionsProvider } from '../../data/TransactionProvider';
@@ -16,6 +16,7 @@ import {
   hintColor,
 } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
+import { useIsMounted } from '../common/useIsMounted';
 import { backupCsv, confirmDeleteAll, exportCsv, importPastedCsv } from './dataActions';
 import { cardShadow } from './SettingsPage';
 import './settingsPages.css';
@@ -28,14 +29,7 @@ export function DataManagePage() {
   const theme = useCurrentTheme();
   const count = useStore(transactionsProvider()).allTransactions().length;
   const isDark = isDarkTheme(theme);
-  const mountedRef = useRef(false);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
-  const isMounted = () => mountedRef.current;
+  const isMounted = useIsMounted();
 
   const tiles = [
     {

@@ -42,7 +42,7 @@ export interface CategoryItemKind<T extends EditableCategoryItem<T>> {
 }
 
 /** Opens the kind's editor sheet for a category, or to add one; returns at once. */
-export function showCategoryItemEditor<T extends EditableCategoryItem<T>>(
+function showCategoryItemEditor<T extends EditableCategoryItem<T>>(
   nav: Navigator,
   kind: CategoryItemKind<T>,
   category: T | null,
@@ -58,7 +58,7 @@ export function showCategoryItemEditor<T extends EditableCategoryItem<T>>(
 }
 
 /** Asks, then removes every category with its id; what refers to it keeps the id. */
-export async function confirmDeleteCategoryItem<T extends EditableCategoryItem<T>>(
+async function confirmDeleteCategoryItem<T extends EditableCategoryItem<T>>(
   kind: CategoryItemKind<T>,
   category: T,
 ): Promise<void> {
@@ -72,7 +72,7 @@ interface CategoryItemEditorSheetProps<T extends EditableCategoryItem<T>> {
   onClose: () => void;
 }
 
-export function CategoryItemEditorSheet<T extends EditableCategoryItem<T>>({
+function CategoryItemEditorSheet<T extends EditableCategoryItem<T>>({
   kind,
   category,
   onClose,
