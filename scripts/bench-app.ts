@@ -12,7 +12,7 @@
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { Transaction } from '../src/data/records/Transaction';
 import { encodeTransactions } from '../src/data/transactionCodec';
 import { ownDayIndex } from '../src/data/YearCalendar';
@@ -226,6 +226,46 @@ async function timedClick(page: Page, selector: string, doneText: string): Promi
     },
     [selector, doneText, PAINTED] as const,
   );
+}
+
+interface TapProbe {
+  input: number;
+  painted: number | null;
+}
+
+/**
+ * A tap sent through the browser's input, timed from the tap's own first event
+ * to the frame after a new toast starting with `prefix`: unlike `timedClick`, the
+ * wait for the main thread to take the input counts too.
+ */
+async function tapToToastPainted(page: Page, target: Locator, prefix: string): Promise<number> {
+  // A toast still on screen from before would match at once.
+  await page.locator('.toast-slot').first().waitFor({ state: 'detached' });
+  await target.waitFor();
+  await page.evaluate(
+    ([text, painted]) => {
+      const tap: TapProbe = { input: Infinity, painted: null };
+      (window as unknown as { __tap: TapProbe }).__tap = tap;
+      const types = ['pointerdown', 'pointerup', 'click'];
+      const onInput = (e: Event) => (tap.input = Math.min(tap.input, e.timeStamp));
+      for (const type of types) window.addEventListener(type, onInput, true);
+      const layer = document.querySelector('.toast-layer') ?? document.body;
+      const obs = new MutationObserver(() => {
+        const toasts = layer.querySelectorAll('.toast-message, .toast-plain');
+        if (!Array.from(toasts).some((t) => t.textContent?.startsWith(text))) return;
+        obs.disconnect();
+        for (const type of types) window.removeEventListener(type, onInput, true);
+        void ((0, eval)(painted) as Promise<void>).then(() => (tap.painted = performance.now()));
+      });
+      obs.observe(layer, { childList: true, subtree: true, characterData: true });
+    },
+    [prefix, PAINTED] as const,
+  );
+  await target.click();
+  await page.waitForFunction(() => (window as unknown as { __tap: TapProbe }).__tap.painted !== null);
+  const { input, painted } = await page.evaluate(() => (window as unknown as { __tap: TapProbe }).__tap);
+  if (!Number.isFinite(input) || painted === null) throw new Error('the tap reached no listener');
+  return painted - input;
 }
 
 /** Gzip size of each built file, read once from dist/ by the path it is served at. */
@@ -536,6 +576,16 @@ async function runOnce(browser: Browser, text: string | null, csv: string, f: Ru
     );
     f['background save: longest block'] = Math.max(0, ...afterSave.map((t) => t.duration));
 
+    // Another one tapped through the browser's input, and its save let pass before what follows.
+    await page.locator(MAIN).getByRole('button', { name: '记一笔' }).click();
+    await editor.getByRole('textbox', { name: '金额' }).fill('9.5');
+    f['save expense: tap to toast painted (input)'] = await tapToToastPainted(
+      page,
+      editor.getByRole('button', { name: '保存支出' }),
+      '已记录',
+    );
+    await page.waitForTimeout(1500);
+
     // Going to the background with nothing unsaved, then straight after a change, then leaving
     // (a reload or a closed tab) straight after a change. The events go as a browser sends them:
     // visibilitychange to the document, bubbling to the window, and pagehide on leaving.
@@ -670,17 +720,20 @@ async function runOnce(browser: Browser, text: string | null, csv: string, f: Ru
     );
     await data.getByRole('button', { name: /从文件导入/ }).click();
     const dialog = page.getByRole('dialog', { name: '导入 CSV 数据' });
-    // Set as a paste would: one input event with the whole text.
-    await dialog.getByRole('textbox').evaluate((t, value) => {
-      const set = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set;
-      set?.call(t, value);
-      t.dispatchEvent(new Event('input', { bubbles: true }));
-    }, csv);
+    await pasteCsv(dialog, csv);
     const pushesBefore = await widgetPushes(page);
     const [, imp] = await timedClick(page, '.import-run', '导入成功');
     f[`import ${IMPORT_LINES} lines: tap to painted`] = imp;
     await page.waitForTimeout(1000);
     f[`import ${IMPORT_LINES} lines: widget pushes`] = (await widgetPushes(page)) - pushesBefore;
+    // The same lines once more, tapped through the browser's input.
+    await data.getByRole('button', { name: /从文件导入/ }).click();
+    await pasteCsv(dialog, csv);
+    f[`import ${IMPORT_LINES} lines: tap to toast painted (input)`] = await tapToToastPainted(
+      page,
+      dialog.locator('.import-run'),
+      '导入成功',
+    );
     await page.close();
 
     // Start-up once more with one note holding a backslash sequence.
@@ -693,6 +746,15 @@ async function runOnce(browser: Browser, text: string | null, csv: string, f: Ru
   }
   await firstStart(browser, text, f);
   await itemTabs(browser, text === null ? 0 : ITEMS, f);
+}
+
+/** Sets the import dialog's text as a paste would: one input event with the whole text. */
+async function pasteCsv(dialog: Locator, csv: string): Promise<void> {
+  await dialog.getByRole('textbox').evaluate((t, value) => {
+    const set = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set;
+    set?.call(t, value);
+    t.dispatchEvent(new Event('input', { bubbles: true }));
+  }, csv);
 }
 
 async function widgetPushes(page: Page): Promise<number> {
@@ -782,11 +844,17 @@ async function main(): Promise<void> {
   );
   const fmt = (v: number | undefined) => (v === undefined ? '—' : v.toFixed(v >= 100 ? 0 : 1));
   console.log(`large: ${COUNT} records; in the countdown and receipts tabs' start, ${ITEMS} of each instead`);
-  const header = ['figure', 'empty', 'large', '× empty', '× JSON'];
+  // The lowest and highest of the runs, beside each median.
+  const range = (runs: RunFigures[], key: string) => {
+    const v = runs.map((r) => r[key]).filter((x) => x !== undefined);
+    return v.length > 1 ? `${fmt(Math.min(...v))}–${fmt(Math.max(...v))}` : '';
+  };
+  const header = ['figure', 'empty', 'min–max', 'large', 'min–max', '× empty', '× JSON'];
   const rows: string[][] = [header];
   const keys = [...new Set(large.flatMap((r) => Object.keys(r)))].filter((k) => !k.startsWith('JSON'));
   for (const key of keys) {
-    const e = med(empty, key.replace(/, note .*$/, ''));
+    const emptyKey = key.replace(/, note .*$/, '');
+    const e = med(empty, emptyKey);
     const l = med(large, key);
     const timed = !/\(MB\)|\(KB|\(k chars\)|nodes|writes|pushes/.test(key);
     // Reading figures are set against JSON.parse, writing ones against JSON.stringify.
@@ -795,7 +863,15 @@ async function main(): Promise<void> {
       timed && l !== undefined ? `${(l / base).toFixed(2)}× ${base === parse ? 'parse' : 'stringify'}` : '';
     if (key.startsWith('heap after start'))
       vsJson = `${((l ?? 0) / (heapOfParsed / 1e6)).toFixed(2)}× parsed`;
-    rows.push([key, fmt(e), fmt(l), e && l !== undefined ? `${(l / e).toFixed(2)}×` : '', vsJson]);
+    rows.push([
+      key,
+      fmt(e),
+      range(empty, emptyKey),
+      fmt(l),
+      range(large, key),
+      e && l !== undefined ? `${(l / e).toFixed(2)}×` : '',
+      vsJson,
+    ]);
   }
   const widths = header.map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   for (const r of rows)
