@@ -100,25 +100,44 @@ function launchPersistent(info: TestInfo, dir: string): Promise<BrowserContext> 
   });
 }
 
-test('with 50,000 records, a browser killed at any moment of the save keeps both or neither', async () => {
+/** Tells the test when a success toast shows; a kill that follows it must find the change kept. */
+async function watchToasts(ctx: BrowserContext): Promise<{ shown: () => boolean; reset: () => void }> {
+  let shown = false;
+  await ctx.exposeFunction('__toastShown', () => (shown = true));
+  await ctx.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.body?.innerText.includes('已记录'))
+        (window as unknown as { __toastShown(): void }).__toastShown();
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  return { shown: () => shown, reset: () => (shown = false) };
+}
+
+test('with 50,000 records, a browser killed at any moment of the save keeps both or neither, and keeps what its toast announced', async () => {
   const info = test.info();
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
   const dir = mkdtempSync(join(tmpdir(), 'tavoli-kill-'));
   const launch = () => launchPersistent(info, dir);
   const firstPage = async (ctx: BrowserContext) => ctx.pages()[0] ?? (await ctx.newPage());
   let ctx = await launch();
   const outcomes: string[] = [];
+  let toastsHeld = 0;
   try {
     let page = await firstPage(ctx);
     await page.goto('/settings.json');
     await idb(page, 'accounts_data', ACCOUNTS);
     await idb(page, 'transactions_data', ledger(50_000));
-    for (const ms of [0, 40, 100, 180, 260, 350, 600]) {
+    // A number waits that long after the tap; 'toast' kills as soon as the success toast shows.
+    for (const when of [0, 40, 80, 110, 140, 180, 260, 350, 600, 'toast'] as const) {
+      const toasts = await watchToasts(ctx);
       await openApp(page);
       const before = await stored(page);
       await openEditor(page, '5');
+      toasts.reset();
       await editor(page).getByRole('button', { name: '保存支出' }).click();
-      await page.waitForTimeout(ms);
+      if (when === 'toast') await expect.poll(toasts.shown, { timeout: 10_000 }).toBe(true);
+      else await page.waitForTimeout(when);
+      const announced = toasts.shown();
       process.kill(browserPid(dir), 'SIGKILL');
       await ctx.close().catch(() => {});
 
@@ -127,12 +146,21 @@ test('with 50,000 records, a browser killed at any moment of the save keeps both
       await page.goto('/settings.json');
       const after = await stored(page);
       const kept = after[0] === before[0] + 1;
-      outcomes.push(`${ms} ms: ${kept ? 'kept' : 'not kept'}`);
+      outcomes.push(
+        `${when}${when === 'toast' ? '' : ' ms'}: ${kept ? 'kept' : 'not kept'}${announced ? ', toast shown' : ''}`,
+      );
       // Both or neither: never a balance without its record, nor a record without its balance.
-      expect(after, `killed ${ms} ms after the tap`).toEqual(kept ? [before[0] + 1, before[1] - 5] : before);
+      expect(after, `killed ${when} after the tap`).toEqual(kept ? [before[0] + 1, before[1] - 5] : before);
+      // A change whose success the screen showed is never lost.
+      if (announced) {
+        expect(kept, `killed ${when} after the tap, once its toast had shown`).toBe(true);
+        toastsHeld++;
+      }
     }
+    expect(toastsHeld).toBeGreaterThanOrEqual(1);
   } finally {
     info.annotations.push({ type: 'kills', description: outcomes.join('; ') });
+    console.log(`kills: ${outcomes.join('; ')}`);
     await ctx.close().catch(() => {});
     rmSync(dir, { recursive: true, force: true });
   }
