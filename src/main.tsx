@@ -9,11 +9,14 @@ import { TRANSACTIONS_KEY } from './data/TransactionProvider';
 import { CapacitorPrefsBackend } from './platform/capacitorPrefsBackend';
 import { IdbPrefsBackend } from './platform/idbPrefsBackend';
 import { startBrowserLifecycle, startCapacitorLifecycle } from './platform/lifecycle';
-import { setDefaultPrefsBackend, setDefaultPrefsJournal } from './platform/prefs';
+import { setDefaultPrefsBackend, setDefaultPrefsJournal, setPrefsPatchers } from './platform/prefs';
 import { LocalStorageJournal, journalOnLeaving } from './platform/prefsJournal';
 import { KeystoreSealer, setSecretSealer } from './platform/secureKey';
 import { installSimulatedPhone } from './platform/simulatedPhone';
 import { setStatusBarTransparent } from './platform/systemBars';
+
+// A ledger change is stored as the days it changed, on every platform, and folded in later.
+setPrefsPatchers({ [TRANSACTIONS_KEY]: applyLedgerPatch });
 
 if (Capacitor.isNativePlatform()) {
   setDefaultPrefsBackend(() => new CapacitorPrefsBackend());
@@ -26,7 +29,6 @@ if (Capacitor.isNativePlatform()) {
   // them, the ledger as its changed days.
   setDefaultPrefsJournal(
     () => new LocalStorageJournal(),
-    { [TRANSACTIONS_KEY]: applyLedgerPatch },
     () => import('./data/storedChecks').then((m) => m.STORED_CHECKS),
   );
   installSimulatedPhone(window);
@@ -37,6 +39,9 @@ if (Capacitor.isNativePlatform()) {
 setStatusBarTransparent();
 
 const root = createRoot(document.getElementById('root')!);
+// A ledger change is stored as the days it changed, on every platform, and folded in later.
+setPrefsPatchers({ [TRANSACTIONS_KEY]: applyLedgerPatch });
+
 if (Capacitor.isNativePlatform()) {
   // A phone has one window.
   root.render(

@@ -77,6 +77,19 @@ export abstract class ListStore extends ChangeNotifier {
           },
         };
       },
+      captureAhead: () => {
+        const covers = this.changes;
+        const ahead = this.captureAheadState();
+        if (ahead === null) return null;
+        this.capturedChanges = covers;
+        return {
+          patch: ahead.patch,
+          committed: () => {
+            this.committedChanges = covers;
+            ahead.committed();
+          },
+        };
+      },
       journalEntry: () => this.journalEntry(),
     };
   }
@@ -97,6 +110,14 @@ export abstract class ListStore extends ChangeNotifier {
   /** The state now, for a commit. */
   protected captureState(mode: EncodeMode): StateCapture {
     return { value: this.encodeState(mode) };
+  }
+
+  /**
+   * The state now as a patch to what the stored key holds, for a commit that
+   * stores only that; null (the default) writes the whole text.
+   */
+  protected captureAheadState(): { readonly patch: unknown; committed(): void } | null {
+    return null;
   }
 
   /** What the journal keeps of the state now: the whole text, unless a store keeps less. */

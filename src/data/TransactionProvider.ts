@@ -3,7 +3,7 @@ import type { JsonValue } from '../platform/json';
 import { Transaction } from './records/Transaction';
 import { encodeTransactionElements } from './transactionCodec';
 import { localDayNumber, localMidnight } from './YearCalendar';
-import { ledgerPatch } from './ledgerJournal';
+import { type LedgerPatch, ledgerPatch } from './ledgerJournal';
 import type { EncodeMode, JournalEntry } from '../platform/prefs';
 import { afterNextPaint, sliceClock, yieldToEvents } from '../platform/yieldToEvents';
 
@@ -43,6 +43,12 @@ type DayList = readonly Transaction[];
 // The encoded text lets a save re-encode only the days that changed.
 const encodedLists = new WeakMap<DayList, string>();
 const totalsOfLists = new WeakMap<DayList, ReadonlyMap<number, DayYearTotals>>();
+
+/**
+ * The most characters of changed days a commit stores as a patch; above, it
+ * stores the whole text. A tap changes one day (a few kilobytes); an import changes them all.
+ */
+const AHEAD_MAX_CHARS = 200_000;
 
 /** A save encodes at most this long before it lets other events run. */
 const ENCODE_SLICE_MS = 8;
@@ -173,8 +179,10 @@ async function encodeDays(days: ReadonlyMap<number, DayList>, mode: EncodeMode):
 export class TransactionProvider extends ListStore {
   private readonly byDay = new Map<number, DayList>();
   private revision = 0;
-  /** The days as the stored text holds them (the last commit's, or the load's); null when not known. */
+  /** The days as the stored state holds them (the last commit's, or the load's); null when not known. */
   private committedDays: ReadonlyMap<number, DayList> | null = null;
+  /** The days the stored text itself holds: a commit that stores a patch leaves it as it was. */
+  private textDays: ReadonlyMap<number, DayList> | null = null;
 
   constructor(deps: ListStoreDeps = {}) {
     super(TRANSACTIONS_KEY, 'TransactionProvider', deps);
@@ -285,7 +293,24 @@ export class TransactionProvider extends ListStore {
 
   protected override captureState(mode: EncodeMode): StateCapture {
     const days = this.snapshot();
-    return { value: encodeDays(days, mode), committed: () => (this.committedDays = days) };
+    return {
+      value: encodeDays(days, mode),
+      committed: () => {
+        this.committedDays = days;
+        this.textDays = days;
+      },
+    };
+  }
+
+  /** The days changed since the stored text, unless they are many (an import): then the whole text goes. */
+  protected override captureAheadState(): { readonly patch: LedgerPatch; committed(): void } | null {
+    if (this.textDays === null) return null;
+    const patch = ledgerPatch(this.byDay, this.textDays, dayText);
+    let size = 0;
+    for (const [, elements] of patch.changed) size += elements.length;
+    if (size > AHEAD_MAX_CHARS) return null;
+    const days = this.snapshot();
+    return { patch, committed: () => (this.committedDays = days) };
   }
 
   /** Only the days changed since the last commit, unless it is not known what the stored text holds. */
@@ -296,6 +321,7 @@ export class TransactionProvider extends ListStore {
 
   protected override loadEnded(clean: boolean): void {
     this.committedDays = clean ? this.snapshot() : null;
+    this.textDays = this.committedDays;
   }
 
   protected readElements(items: JsonValue[]): void {

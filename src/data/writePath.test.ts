@@ -2,6 +2,8 @@
 // started at once, counted as saved only when stored, and covered by a flush while under way.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  AHEAD_PREFIX,
+  FOLD_DELAY_MS,
   MemoryPrefsBackend,
   MemoryPrefsJournal,
   type PrefWrite,
@@ -69,14 +71,36 @@ function saveExpense(id: string): void {
   accounts.setBalance('acc_cash', cash.balance - 10);
 }
 
+const AHEAD = AHEAD_PREFIX + 'transactions_data';
 const commitKeys = () => backend.commits.map((c) => c.map(([k]) => k).filter((k) => k !== STAMP_KEY));
 
 describe('a change of a record and its balance', () => {
-  it('is written at once, both in one commit', async () => {
+  it('is written at once, both in one commit: the ledger as the day it changed, folded in later', async () => {
     saveExpense('1');
     await vi.advanceTimersByTimeAsync(0);
-    expect(commitKeys()).toEqual([['transactions_data', 'accounts_data']]);
+    expect(commitKeys()).toEqual([['accounts_data', AHEAD]]);
     expect(transactions.hasUnsavedChanges || accounts.hasUnsavedChanges).toBe(false);
+    expect(backend.stored.has('transactions_data')).toBe(false);
+    // Nothing changes for a while: the patch goes into the ledger's own key.
+    await vi.advanceTimersByTimeAsync(FOLD_DELAY_MS);
+    expect(commitKeys().at(-1)).toEqual(['transactions_data', AHEAD]);
+    expect(backend.stored.has(AHEAD)).toBe(false);
+    expect(JSON.parse(backend.stored.get('transactions_data') as string)).toHaveLength(1);
+  });
+
+  it('a load applies a stored patch and folds it into the key, keeping the stamp', async () => {
+    saveExpense('1');
+    saveExpense('2');
+    await vi.advanceTimersByTimeAsync(0);
+    const stamp = backend.stored.get(STAMP_KEY);
+    const next = new MemoryPrefsBackend(Object.fromEntries(backend.stored));
+    resetPrefsForTests(next, journal, { transactions_data: applyLedgerPatch });
+    const reloaded = new TransactionProvider();
+    await reloaded.loadFromPrefs();
+    expect(reloaded.allTransactions().map((t) => t.id)).toEqual(['1', '2']);
+    expect(next.stored.has(AHEAD)).toBe(false);
+    expect(JSON.parse(next.stored.get('transactions_data') as string)).toHaveLength(2);
+    expect(next.stored.get(STAMP_KEY)).toBe(stamp);
   });
 
   it('a burst costs two commits: at once, then the rest together after the gap', async () => {
@@ -87,9 +111,10 @@ describe('a change of a record and its balance', () => {
     saveExpense('3');
     await vi.advanceTimersByTimeAsync(1000);
     expect(commitKeys()).toEqual([
-      ['transactions_data', 'accounts_data'],
-      ['transactions_data', 'accounts_data'],
+      ['accounts_data', AHEAD],
+      ['accounts_data', AHEAD],
     ]);
+    await vi.advanceTimersByTimeAsync(FOLD_DELAY_MS);
     expect(JSON.parse(backend.stored.get('transactions_data') as string)).toHaveLength(3);
   });
 
@@ -116,6 +141,8 @@ describe('a change of a record and its balance', () => {
 
     backend.release();
     await flushing;
+    expect(backend.stored.has(AHEAD)).toBe(true);
+    await vi.advanceTimersByTimeAsync(FOLD_DELAY_MS);
     expect(JSON.parse(backend.stored.get('transactions_data') as string)).toHaveLength(1);
     expect(transactions.hasUnsavedChanges).toBe(false);
     // Stored: the journal of that leave is cleared.
@@ -131,7 +158,7 @@ describe('a change of a record and its balance', () => {
     await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS - 1);
     expect(backend.writes).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(commitKeys()).toEqual([['transactions_data', 'accounts_data']]);
+    expect(commitKeys()).toEqual([['accounts_data', AHEAD]]);
     expect([transactions.hasUnsavedChanges, accounts.hasUnsavedChanges]).toEqual([false, false]);
   });
 });

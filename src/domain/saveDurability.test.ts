@@ -19,6 +19,7 @@ import {
   stopPrefsWriting,
 } from '../platform/prefs';
 import { JOURNAL_KEY, LocalStorageJournal, encodeJournal } from '../platform/prefsJournal';
+import type { JournalContent } from '../platform/prefs';
 import { Category } from '../data/records/Category';
 import { planTransactionDelete, planTransactionSave } from './transactionSave';
 
@@ -67,8 +68,23 @@ const food = new Category({
 });
 const ACCOUNT_IDS = ['acc_cash', 'acc_bank'];
 
+/** The page's way to the shared localStorage; a killed page's is cut, as a dead page writes nothing. */
+class PageJournal extends LocalStorageJournal {
+  dead = false;
+  override write(content: JournalContent, fallback: JournalContent | null): boolean {
+    return !this.dead && super.write(content, fallback);
+  }
+  override clear(): void {
+    if (!this.dead) super.clear();
+  }
+  override setAside(): void {
+    if (!this.dead) super.setAside();
+  }
+}
+
 interface Page {
   backend: QueuedBackend;
+  journal: PageJournal;
   transactions: TransactionProvider;
   accounts: AccountProvider;
 }
@@ -79,12 +95,8 @@ let clock = 1_800_000_000_000;
 /** A page started over what is stored and the journal in storage. */
 async function openPage(stored: ReadonlyMap<string, PrefValue>): Promise<Page> {
   const backend = new QueuedBackend(Object.fromEntries(stored));
-  resetPrefsForTests(
-    backend,
-    new LocalStorageJournal(storage as unknown as Storage),
-    { transactions_data: applyLedgerPatch },
-    STORED_CHECKS,
-  );
+  const journal = new PageJournal(storage as unknown as Storage);
+  resetPrefsForTests(backend, journal, { transactions_data: applyLedgerPatch }, STORED_CHECKS);
   const transactions = new TransactionProvider();
   const accounts = new AccountProvider({ transactions: () => transactions });
   resetTransactionsForTests(transactions);
@@ -93,12 +105,13 @@ async function openPage(stored: ReadonlyMap<string, PrefValue>): Promise<Page> {
   await vi.advanceTimersByTimeAsync(0);
   await loading;
   backend.hold = true;
-  return { backend, transactions, accounts };
+  return { backend, journal, transactions, accounts };
 }
 
 /** The page dies: what its commits had not stored is gone, and it writes nothing more. */
 function kill(page: Page): Map<string, PrefValue> {
   stopPrefsWriting('killed');
+  page.journal.dead = true;
   page.backend.queue.length = 0;
   return new Map(page.backend.stored);
 }
@@ -194,6 +207,9 @@ function remove(page: Page, record: Transaction) {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // Stamps have a random part, whose length moves a journal's size: fixed, so a run repeats.
+  let r = 7;
+  vi.spyOn(Math, 'random').mockImplementation(() => ((r = (Math.imul(r, 48271) + 11) >>> 0) % 1e9) / 1e9);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   storage = new FakeStorage();
 });
@@ -241,7 +257,7 @@ describe('a journal in a nearly full localStorage', () => {
     expect(balances.acc_cash).toBe(88);
   });
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16])(
     'survives random saves, kills and reloads against a plain model (seed %i)',
     async (start) => {
       let seed = start;
@@ -287,7 +303,8 @@ describe('a journal in a nearly full localStorage', () => {
           Prefs.loaded()!.journalPending();
           continue;
         } else if (r < 0.93) {
-          await vi.advanceTimersByTimeAsync(Math.floor(random() * 400));
+          // Now and then long enough for the patches to be folded into their keys.
+          await vi.advanceTimersByTimeAsync(random() < 0.1 ? 2500 : Math.floor(random() * 400));
           continue;
         } else {
           // A reload journals on its way out; a kill does not.

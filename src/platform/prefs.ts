@@ -61,13 +61,35 @@ export interface SourceCapture {
 /** What the journal keeps of a source: its whole value, or a patch to the value of its last commit. */
 export type JournalEntry = { readonly value: PrefValue } | { readonly patch: unknown };
 
+/** A source's change of one instant as a patch to its stored value, the small form of a commit. */
+export interface AheadCapture {
+  readonly patch: unknown;
+  /** The commit that carried the patch has completed; the stored value is still the one before. */
+  committed(): void;
+}
+
 /** A store whose value is encoded only when a commit takes it. */
 export interface PrefsSource {
   readonly key: string;
   /** Takes the state now, synchronously; the value may be encoded from it later. */
   capture(mode: EncodeMode): SourceCapture;
+  /**
+   * Takes the state now as a patch to the value its stored key holds; null
+   * when it cannot (a large change, or a stored value not known) and the
+   * whole value is to be written.
+   */
+  captureAhead?(): AheadCapture | null;
   journalEntry(): JournalEntry;
 }
+
+/**
+ * Where a commit keeps a source's patch instead of its whole value: a large
+ * ledger's change is stored in milliseconds, and a later commit folds it into
+ * the key itself. A load applies it first, so every reader sees whole values.
+ */
+export const AHEAD_PREFIX = 'prefs_ahead_';
+/** The quiet time after a patch has landed before it is folded into its key. */
+export const FOLD_DELAY_MS = 2000;
 
 /** Makes the value to store from the stored one and a journaled patch; throws when the patch does not fit. */
 export type JournalPatcher = (stored: PrefValue | null, patch: unknown) => PrefValue;
@@ -120,6 +142,8 @@ class Commit {
   /** Direct writes, the latest of each key. */
   readonly writes = new Map<string, PrefValue | null>();
   readonly sources = new Set<PrefsSource>();
+  /** Sources this commit writes whole, removing their patch. */
+  readonly fold = new Set<PrefsSource>();
   readonly mode: EncodeMode = { urgent: false };
   /** Known before it starts, so a journal written meanwhile already names it. */
   readonly stamp = newStamp();
@@ -161,6 +185,10 @@ export class Prefs {
   private hurry = false;
   /** Inside `step`: no commit starts until the step has ended. */
   private gathering = false;
+  /** Keys whose stored patch a later commit is to fold in; a source is written whole while its key is blocked. */
+  private readonly aheadStored = new Set<string>();
+  private readonly aheadBlocked = new Set<string>();
+  private foldTimer: ReturnType<typeof setTimeout> | null = null;
   /** Failed commits since the last one that landed; a retry waits until `retryAt`. */
   private failures = 0;
   private retryAt = 0;
@@ -373,15 +401,34 @@ export class Prefs {
     // Every source is taken at this one instant, so the commit holds one state of them all.
     const sources = [...c.sources];
     try {
-      const captures = sources.map((s) => s.capture(c.mode));
+      const aheads = new Map<PrefsSource, AheadCapture>();
+      for (const s of sources) {
+        const ahead = this.mayGoAhead(s, c) ? s.captureAhead!() : null;
+        if (ahead) aheads.set(s, ahead);
+      }
+      const whole = sources.filter((s) => !aheads.has(s));
+      const captures = whole.map((s) => s.capture(c.mode));
       const encoded = await Promise.all(captures.map((x) => x.value));
       if (writesStopped !== null) throw new Error(writesStopped);
       const writes: PrefWrite[] = [...c.writes];
-      sources.forEach((s, i) => writes.push([s.key, encoded[i]]));
+      whole.forEach((s, i) => {
+        writes.push([s.key, encoded[i]]);
+        if (this.aheadStored.has(s.key)) writes.push([AHEAD_PREFIX + s.key, null]);
+      });
+      for (const [s, ahead] of aheads) writes.push([AHEAD_PREFIX + s.key, JSON.stringify(ahead.patch)]);
       writes.push([STAMP_KEY, c.stamp]);
       await this.backend.writeMany(writes);
       this.stamp = c.stamp;
       for (const x of captures) x.committed();
+      for (const s of whole) {
+        this.aheadStored.delete(s.key);
+        this.aheadBlocked.delete(s.key);
+      }
+      for (const [s, ahead] of aheads) {
+        ahead.committed();
+        this.aheadStored.add(s.key);
+      }
+      if (aheads.size > 0) this.foldLater([...aheads.keys()]);
       c.resolve();
       if (this.failures > 0) {
         this.failures = 0;
@@ -407,10 +454,34 @@ export class Prefs {
     this.schedule();
   }
 
+  /** A source's change goes as a patch unless this commit folds it, or its patch could not be read back. */
+  private mayGoAhead(s: PrefsSource, c: Commit): boolean {
+    return (
+      s.captureAhead !== undefined && patchers.has(s.key) && !c.fold.has(s) && !this.aheadBlocked.has(s.key)
+    );
+  }
+
+  /** Once nothing has changed for a while, the patches go into their keys with one commit. */
+  private foldLater(sources: readonly PrefsSource[]): void {
+    if (this.foldTimer !== null) clearTimeout(this.foldTimer);
+    this.foldTimer = setTimeout(() => {
+      this.foldTimer = null;
+      if (writesStopped !== null) return;
+      const c = this.nextCommit();
+      for (const s of sources) {
+        c.sources.add(s);
+        c.fold.add(s);
+      }
+      this.schedule();
+    }, FOLD_DELAY_MS);
+  }
+
   /** Another window holds the data: what waits for a commit learns that it will not come. */
   abandon(reason: string): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    if (this.foldTimer !== null) clearTimeout(this.foldTimer);
+    this.foldTimer = null;
     const next = this.next;
     this.next = null;
     next?.reject(new Error(reason));
@@ -428,6 +499,7 @@ export class Prefs {
     next.writes.clear();
     for (const [key, value] of merged) next.writes.set(key, value);
     for (const s of c.sources) next.sources.add(s);
+    for (const s of c.fold) next.fold.add(s);
     return next;
   }
 
@@ -613,6 +685,45 @@ export class Prefs {
     }
   }
 
+  /**
+   * Applies every patch a commit stored in place of a whole value, and stores
+   * the whole value in its key: the same state (the stamp stays), in its usual form.
+   */
+  private async foldStoredPatches(): Promise<void> {
+    const folds: PrefWrite[] = [];
+    for (const [aheadKey, text] of [...this.values]) {
+      if (!aheadKey.startsWith(AHEAD_PREFIX)) continue;
+      this.values.delete(aheadKey);
+      const key = aheadKey.slice(AHEAD_PREFIX.length);
+      const patcher = patchers.get(key);
+      try {
+        if (!patcher || typeof text !== 'string') throw new Error('no way to apply it');
+        const value = patcher(this.values.get(key) ?? null, JSON.parse(text));
+        this.values.set(key, value);
+        folds.push([key, value], [aheadKey, null]);
+      } catch (e) {
+        // Never dropped: kept where a person can find it, and the key keeps the value it had.
+        console.log(`preferences: the patch of "${key}" does not apply, kept aside: `, String(e));
+        const aside = `${aheadKey}_unreadable_${Date.now()}`;
+        this.values.set(aside, text);
+        folds.push([aside, text], [aheadKey, null]);
+      }
+    }
+    // Only the window that holds the data writes; another reads the folded values all the same.
+    if (folds.length === 0 || !holdsData()) return;
+    try {
+      await this.backend.writeMany(folds);
+    } catch (e) {
+      // Memory holds the folded values; the next commit stores them, and writes those keys whole till then.
+      console.log('preferences: folded patches not yet stored: ', String(e));
+      const c = this.nextCommit();
+      for (const [key, value] of folds) {
+        c.writes.set(key, value);
+        if (!key.startsWith(AHEAD_PREFIX)) this.aheadBlocked.add(key);
+      }
+    }
+  }
+
   // ---- reading ----
 
   has(key: string): boolean {
@@ -638,7 +749,10 @@ export class Prefs {
     if (this.released.has(key)) {
       // A write not yet committed is newer than what the backend holds.
       for (const c of [this.next, this.running]) if (c?.writes.has(key)) return c.writes.get(key)!;
-      return (await this.backend.loadAll()).get(key) ?? null;
+      const stored = await this.backend.loadAll((k) => k !== key && isReplacedCopy(k));
+      const ahead = stored.get(AHEAD_PREFIX + key);
+      const value = stored.get(key) ?? null;
+      return typeof ahead === 'string' ? patchers.get(key)!(value, JSON.parse(ahead)) : value;
     }
     const v = this.values.get(key) ?? null;
     this.values.delete(key);
@@ -738,6 +852,7 @@ export class Prefs {
     const stamp = values.get(STAMP_KEY);
     values.delete(STAMP_KEY);
     const prefs = new Prefs(backend, values, journal, typeof stamp === 'string' ? stamp : null);
+    await prefs.foldStoredPatches();
     if (journal && holdsData()) await prefs.replay(journal);
     return prefs;
   }
@@ -820,11 +935,9 @@ export function setPrefsDataHolder(check: () => boolean): void {
  */
 export function setDefaultPrefsJournal(
   factory: () => PrefsJournal | null,
-  keyPatchers: Record<string, JournalPatcher> = {},
   keyChecks: () => Promise<Record<string, ReplayCheck>> = async () => ({}),
 ): void {
   defaultJournal = factory;
-  setJournalPatchers(keyPatchers, {});
   loadChecks = keyChecks;
 }
 
@@ -836,6 +949,11 @@ function setJournalPatchers(
   for (const [key, patcher] of Object.entries(keyPatchers)) patchers.set(key, patcher);
   checks.clear();
   for (const [key, check] of Object.entries(keyChecks)) checks.set(key, check);
+}
+
+/** The patchers that apply the patches of the sources, in a commit's patch or a journal; every platform has them. */
+export function setPrefsPatchers(keyPatchers: Record<string, JournalPatcher>): void {
+  for (const [key, patcher] of Object.entries(keyPatchers)) patchers.set(key, patcher);
 }
 
 /** Chooses the backend the shared instance is loaded from (IndexedDB in the browser). */
