@@ -1,13 +1,28 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { applyLedgerPatch } from '../src/data/ledgerJournal';
+import { AHEAD_PREFIX } from '../src/platform/prefs';
 
 /**
  * Reads (no value) or writes one preference the way the app stores it: database
- * "tavoli", object store "prefs", the value as itself.
+ * "tavoli", object store "prefs", the value as itself. A read is what the app's
+ * next load would find: the ledger with a change stored as a patch, not yet folded into its key.
  */
 export async function idbPref(page: Page, key: string, value?: unknown): Promise<unknown> {
+  if (value !== undefined) return idbAccess(page, [key], value).then(() => undefined);
+  if (key !== LEDGER_KEY) return (await idbAccess(page, [key]))[0];
+  const [text, patch] = await idbAccess(page, [key, AHEAD_PREFIX + key]);
+  return typeof patch === 'string'
+    ? applyLedgerPatch((text as string | undefined) ?? null, JSON.parse(patch))
+    : text;
+}
+
+const LEDGER_KEY = 'transactions_data';
+
+/** Reads the keys in one transaction, or writes the value under the one key. */
+function idbAccess(page: Page, keys: readonly string[], value?: unknown): Promise<unknown[]> {
   return page.evaluate(
-    ([k, v, write]) =>
-      new Promise<unknown>((resolve, reject) => {
+    ([ks, v, write]) =>
+      new Promise<unknown[]>((resolve, reject) => {
         const open = indexedDB.open('tavoli');
         open.onupgradeneeded = () => open.result.createObjectStore('prefs');
         open.onerror = () => reject(open.error);
@@ -15,19 +30,21 @@ export async function idbPref(page: Page, key: string, value?: unknown): Promise
           const db = open.result;
           const tx = db.transaction('prefs', write ? 'readwrite' : 'readonly');
           const store = tx.objectStore('prefs');
-          const req = write ? store.put(v, k) : store.get(k);
-          let result: unknown;
-          req.onsuccess = () => {
-            result = write ? undefined : req.result;
-          };
+          const results: unknown[] = [];
+          if (write) store.put(v, ks[0]);
+          else
+            ks.forEach((k, i) => {
+              const req = store.get(k);
+              req.onsuccess = () => (results[i] = req.result);
+            });
           tx.oncomplete = () => {
             db.close();
-            resolve(result);
+            resolve(results);
           };
           tx.onerror = () => reject(tx.error);
         };
       }),
-    [key, value, value !== undefined] as const,
+    [keys, value, value !== undefined] as const,
   );
 }
 
