@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { LOGIN } from '../test/fakeServer/FakeServer';
 import { expect, settingsFor, test, TEST_MOBILE } from './onlineServer';
-import { entry, home, mainPage, openApp, startClockAtNoon } from './support';
+import { entry, home, mainPage, noPageLeaving, openApp, startClockAtNoon } from './support';
 
 // Expected dates are today's: keep the browser on one day for the whole test.
 test.beforeEach(async ({ page }) => {
@@ -25,6 +25,7 @@ async function recordExpense(page: Page, amount: string): Promise<void> {
   await editor(page).getByRole('button', { name: '保存支出' }).click();
   await expect(page.getByText(`已记录 支出 ¥${Number(amount).toFixed(2)} → 现金`)).toBeVisible();
   await expect(editor(page)).toHaveCount(0);
+  await noPageLeaving(page);
 }
 
 /** A quick drag towards the right across the home tab: the day before. */
