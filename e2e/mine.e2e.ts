@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { LOGIN } from '../test/fakeServer/FakeServer';
 import { expect, settingsFor, test, TEST_MOBILE } from './onlineServer';
-import { entry, home, mainPage, openApp, startClockAtNoon } from './support';
+import { entry, home, mainPage, noPageLeaving, openApp, startClockAtNoon } from './support';
 
 // Expected dates are today's: keep the browser on one day for the whole test.
 test.beforeEach(async ({ page }) => {
@@ -25,6 +25,7 @@ async function recordExpense(page: Page, amount: string): Promise<void> {
   await editor(page).getByRole('button', { name: '保存支出' }).click();
   await expect(page.getByText(`已记录 支出 ¥${Number(amount).toFixed(2)} → 现金`)).toBeVisible();
   await expect(editor(page)).toHaveCount(0);
+  await noPageLeaving(page);
 }
 
 /** A quick drag towards the right across the home tab: the day before. */
@@ -89,6 +90,34 @@ test('the mine tab counts the records of two days, and a new nickname stays afte
   await openMine(page);
   await expect(mine(page).getByTestId('mine-name')).toHaveText('小明');
   await expect(mine(page).getByLabel('记账笔数(笔)')).toHaveText('3记账笔数(笔)');
+});
+
+test('a full nickname refuses one more character wherever it is typed; a long paste keeps its first 12', async ({
+  page,
+  server,
+}) => {
+  void server;
+  await openApp(page);
+  await openMine(page);
+  await mine(page).getByRole('button', { name: '修改昵称' }).click();
+  const field = page.getByRole('dialog', { name: '修改昵称' }).getByRole('textbox', { name: '昵称' });
+  await field.fill('abcdefghijkl');
+  const state = () =>
+    field.evaluate((el: HTMLInputElement) => [el.value, el.selectionStart, el.selectionEnd] as const);
+  await field.press('Home');
+  await field.press('X');
+  expect(await state()).toEqual(['abcdefghijkl', 0, 0]);
+  for (let i = 0; i < 5; i++) await field.press('ArrowRight');
+  await field.press('X');
+  expect(await state()).toEqual(['abcdefghijkl', 5, 5]);
+  // Typing goes on where the cursor stayed.
+  await field.press('Backspace');
+  await field.press('Y');
+  expect(await state()).toEqual(['abcdYfghijkl', 5, 5]);
+
+  await field.press('ControlOrMeta+a');
+  await page.keyboard.insertText('一二三四五六七八九十壹贰叁肆');
+  expect(await state()).toEqual(['一二三四五六七八九十壹贰', 12, 12]);
 });
 
 test('the about page shows the version and the filing number of the app-set answer', async ({

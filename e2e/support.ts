@@ -200,8 +200,17 @@ export function storedCountdown(
   };
 }
 
+/**
+ * Resolves once no page is on its way out: until then the leaving page takes every
+ * touch, so a raw gesture (not a locator's click, which waits by itself) waits for this.
+ */
+export async function noPageLeaving(page: Page): Promise<void> {
+  await expect(page.locator('.nav-entry[data-status="exiting"]')).toHaveCount(0);
+}
+
 /** A mouse drag from a row's right edge 300 px to the left, once the row is in view and stands still: a swipe-to-delete. */
 export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  await noPageLeaving(page);
   await row.scrollIntoViewIfNeeded();
   const box = await settledBox(row);
   const y = box.y + box.height / 2;

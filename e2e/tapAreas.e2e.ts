@@ -5,6 +5,7 @@ import {
   dayIndexOf,
   entry,
   home,
+  mainPage,
   openApp,
   openSettingsEntry,
   seedPrefs,
@@ -201,3 +202,170 @@ test('category editor: every icon and colour cell takes taps over a 40 px square
   await tapAt(page, cell, 18, 18);
   await expect(cell).toHaveAttribute('aria-pressed', 'true');
 });
+
+test('year picker: the chips take taps over 40 px high and meet without overlapping; so does the year button', async ({
+  page,
+}) => {
+  await openApp(page);
+  const yearButton = home(page).getByRole('button', { name: /选择年份$/ });
+  await animationsDone(page);
+  expect(await missedPoints(yearButton)).toEqual([]);
+  await tapAt(page, yearButton, 0, 18);
+  const dialog = page.getByRole('dialog', { name: '选择年份' });
+  const chips = dialog.locator('.year-chip');
+  await expect(chips).toHaveCount(20);
+  await animationsDone(page);
+  // Drawn as before: 123 × 29 on this phone.
+  expect(new Set((await drawnSizes(chips)).map(String))).toEqual(new Set(['123,29']));
+  expect(await missedPoints(chips)).toEqual([]);
+
+  const year = Number(await chips.nth(3).textContent());
+  await tapAt(page, chips.nth(3), 0, 18);
+  await expect(dialog).toHaveCount(0);
+  await expect(yearButton).toHaveAccessibleName(`${year}年，选择年份`);
+});
+
+test('about: the four document links take taps over 40 px high, each line its own', async ({ page }) => {
+  await openApp(page);
+  await mainPage(page).getByRole('tab', { name: '我的' }).click();
+  await mainPage(page).getByRole('button', { name: '关于我们' }).click();
+  const about = entry(page, '/ui/mine/AboutPage');
+  const links = about.locator('.about-link');
+  await expect(links).toHaveCount(4);
+  await animationsDone(page);
+  for (const [, height] of await drawnSizes(links)) expect(height).toBe(23);
+  expect(await missedPoints(links)).toEqual([]);
+
+  // Just below 《用户协议》, in the room between the two lines.
+  await tapAt(page, about.getByRole('button', { name: '《用户协议》' }), 0, 18);
+  await expect(entry(page, '/ui/common/SimpleWebViewPage')).toHaveCount(1);
+});
+
+/** The topmost page or overlay, the one that takes taps. */
+const topEntry = (page: Page) => page.locator('.nav-entry:not([inert])').last();
+
+/**
+ * Controls drawn under 40 px that take taps over 40 px, page by page: how to get
+ * there, what must take taps 40 px around it, and neighbours that must keep their own.
+ */
+const pages: Array<{
+  name: string;
+  open(page: Page): Promise<void>;
+  targets(top: Locator): Locator;
+  neighbours?(top: Locator): Locator;
+}> = [
+  {
+    name: 'privacy settings: the switches',
+    open: (page) => openSettingsEntry(page, '隐私'),
+    targets: (top) => top.getByRole('switch'),
+  },
+  {
+    name: 'widget settings: the switches and the chips',
+    open: (page) => openSettingsEntry(page, '小组件设置'),
+    targets: (top) => top.getByRole('switch').or(top.locator('.select-chip')),
+  },
+  {
+    name: 'budget settings: the threshold slider and the switch',
+    open: (page) => openSettingsEntry(page, '预算设置'),
+    targets: (top) => top.getByRole('slider').or(top.getByRole('switch')),
+    neighbours: (top) => top.getByRole('button', { name: '保存设置' }),
+  },
+  {
+    name: 'stats tab: the period chips and the type chip',
+    open: (page) => mainPage(page).getByRole('tab', { name: '统计' }).click(),
+    targets: (top) => top.locator('.stats-range-chip, .stats-type-chip'),
+  },
+  {
+    name: 'stats filter sheet: the chips and the buttons',
+    async open(page) {
+      await mainPage(page).getByRole('tab', { name: '统计' }).click();
+      await mainPage(page).getByRole('button', { name: '筛选', exact: true }).click();
+    },
+    targets: (top) => top.locator('.stats-chip, .sheet-buttons > button'),
+  },
+  {
+    name: 'mine tab: the pencil',
+    open: (page) => mainPage(page).getByRole('tab', { name: '我的' }).click(),
+    targets: (top) => top.getByRole('button', { name: '修改昵称' }),
+  },
+  {
+    name: 'login page: 跳过',
+    async open(page) {
+      await page.evaluate(() =>
+        (
+          window as unknown as { tavoliPhone: { sendDeepLink(l: string): Promise<unknown> } }
+        ).tavoliPhone.sendDeepLink('/ui/mine/LoginPage'),
+      );
+    },
+    targets: (top) => top.getByRole('button', { name: '跳过' }),
+  },
+  {
+    name: 'record editor: the amount',
+    open: (page) => home(page).getByRole('button', { name: '记一笔' }).click(),
+    targets: (top) => top.getByRole('textbox', { name: '金额' }),
+    neighbours: (top) => top.getByRole('button', { name: /^(支出|收入)$/ }),
+  },
+  {
+    name: 'receipt editor: the name and the amount; the date picker’s buttons',
+    async open(page) {
+      await mainPage(page).getByRole('tab', { name: '收纳' }).click();
+      await mainPage(page).getByRole('button', { name: '添加票据' }).click();
+    },
+    targets: (top) => top.getByRole('textbox', { name: /^(商户 \/ 名称|金额)$/ }),
+  },
+  {
+    name: 'date picker: 取消 and 确定',
+    async open(page) {
+      await mainPage(page).getByRole('tab', { name: '收纳' }).click();
+      await mainPage(page).getByRole('button', { name: '添加票据' }).click();
+      await topEntry(page).getByRole('button', { name: '选择日期' }).click();
+    },
+    targets: (top) => top.locator('.date-picker-button'),
+    neighbours: (top) => top.locator('.rdp-day_button'),
+  },
+  {
+    name: 'countdown editor: the name, the chips, the date and the pin row',
+    async open(page) {
+      await mainPage(page).getByRole('tab', { name: '倒数' }).click();
+      await mainPage(page).getByRole('button', { name: '添加倒数日' }).click();
+    },
+    targets: (top) =>
+      top
+        .getByRole('textbox', { name: '名称' })
+        .or(top.locator('.countdown-chip, .countdown-date-row, .countdown-switch-row')),
+    neighbours: (top) => top.getByRole('textbox', { name: '备注' }).or(top.locator('.countdown-save')),
+  },
+  {
+    name: 'account editor: the name and the balance',
+    async open(page) {
+      await openSettingsEntry(page, '账户管理');
+      await topEntry(page)
+        .getByRole('button', { name: /添加账户/ })
+        .click();
+    },
+    targets: (top) => top.getByRole('textbox', { name: /^(账户名称|初始余额)$/ }),
+    neighbours: (top) => top.getByRole('button', { name: /^(资产|负债)$/ }),
+  },
+  {
+    name: 'category editor: the name and the buttons',
+    async open(page) {
+      await openSettingsEntry(page, '分类管理');
+      await topEntry(page).getByRole('button', { name: '添加分类' }).click();
+    },
+    targets: (top) =>
+      top.getByRole('textbox', { name: '分类名称' }).or(top.locator('.sheet-buttons > button')),
+    neighbours: (top) => top.locator('[data-icon-cell], [data-color-cell]').or(top.getByRole('switch')),
+  },
+];
+
+for (const { name, open, targets, neighbours } of pages) {
+  test(`${name}: each takes taps over at least 40 × 40 px and covers no neighbour`, async ({ page }) => {
+    await openApp(page);
+    await open(page);
+    await animationsDone(page);
+    const top = topEntry(page);
+    await expect(targets(top).first()).toBeVisible();
+    expect(await missedPoints(targets(top))).toEqual([]);
+    if (neighbours) expect(await coveredPoints(neighbours(top))).toEqual([]);
+  });
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTimeZone } from '../../test/withZone';
-import { bookkeepingFigures, displayedName, limitChars, nicknameResult } from './mineLogic';
+import { bookkeepingFigures, displayedName, limitChars, limitEdit, nicknameResult } from './mineLogic';
 
 const at = (y: number, m: number, d: number, h = 12) => ({ time: new Date(y, m - 1, d, h).getTime() });
 const NOW = new Date(2026, 2, 10, 9, 30);
@@ -93,6 +93,39 @@ describe('the nickname', () => {
     ['text after a cut is dropped too', '一二三四五六七八九十壹' + flag + '贰', '一二三四五六七八九十壹'],
   ])('is cut at the last whole character within 12 code points: %s', (_, text, cut) => {
     expect(limitChars(text)).toBe(cut);
+  });
+
+  // [what, before, after the edit with | at the cursor, what the field keeps with | at the cursor]
+  it.each([
+    ['a full field refuses a character typed in front', 'abcdefghijkl', 'X|abcdefghijkl', '|abcdefghijkl'],
+    ['… in the middle', 'abcdefghijkl', 'abcdeX|fghijkl', 'abcde|fghijkl'],
+    ['… and at the end', 'abcdefghijkl', 'abcdefghijklX|', 'abcdefghijkl|'],
+    [
+      'a field full of emoji refuses one more',
+      '😀'.repeat(12),
+      '🐱|' + '😀'.repeat(12),
+      '|' + '😀'.repeat(12),
+    ],
+    [
+      'the cursor tells where a letter went among its likes',
+      'aaaaaaaaaaab',
+      'aa|aaaaaaaaaab',
+      'a|aaaaaaaaaab',
+    ],
+    ['a long paste keeps its first 12 characters', '', 'abcdefghijklmnop|', 'abcdefghijkl|'],
+    ['a paste is cut at a whole character', '', 'a' + flag.repeat(6) + '|', 'a' + flag.repeat(5) + '|'],
+    [
+      'a paste in front keeps what was there',
+      '一二三四五六七八九十',
+      'XYZ|一二三四五六七八九十',
+      'XY|一二三四五六七八九十',
+    ],
+    ['a paste over a selection takes its room', 'abcdefghijkl', 'abWXYZ|efghijkl', 'abWX|efghijkl'],
+    ['an edit within the limit stands', 'abc', 'abX|c', 'abX|c'],
+  ])('%s', (_, before, edited, kept) => {
+    const caret = edited.indexOf('|');
+    const edit = limitEdit(before, edited.replace('|', ''), caret);
+    expect(edit.text.slice(0, edit.caret) + '|' + edit.text.slice(edit.caret)).toBe(kept);
   });
 
   it('is trimmed, and only spaces give no result', () => {

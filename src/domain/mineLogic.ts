@@ -65,6 +65,61 @@ export function limitChars(text: string, max: number = NICKNAME_MAX_CHARS): stri
   return text;
 }
 
+/** A field's text with where its cursor stands (a UTF-16 index). */
+export interface FieldEdit {
+  readonly text: string;
+  readonly caret: number;
+}
+
+/**
+ * An edit of a limited field: `after` is what the field holds once a character
+ * was typed or a text pasted into `before`, the cursor at `caret` behind it.
+ * Within the limit the edit stands; past it, only as much of the typed or pasted
+ * text goes in as fits, cut at a whole character, and the text around it stays.
+ * A full field thus takes nothing: text and cursor stay as they were.
+ */
+export function limitEdit(before: string, after: string, caret: number, max = NICKNAME_MAX_CHARS): FieldEdit {
+  if (codePointCount(after) <= max) return { text: after, caret };
+  const [start, tail] = changedRange(before, after, caret);
+  const kept = codePointCount(before.slice(0, start)) + codePointCount(before.slice(before.length - tail));
+  const inserted = limitChars(after.slice(start, after.length - tail), Math.max(0, max - kept));
+  const text = before.slice(0, start) + inserted + before.slice(before.length - tail);
+  // Only a text that was already too long can still be: cut it as a whole.
+  const limited = limitChars(text, max);
+  return { text: limited, caret: Math.min(start + inserted.length, limited.length) };
+}
+
+/**
+ * Where `after` differs from `before`: the length of the part in front that both
+ * share and of the part behind, the one behind ending the new text at `caret`
+ * (so that typing "a" into "aab" at 1 is read there, not at 2).
+ */
+function changedRange(before: string, after: string, caret: number): [start: number, tail: number] {
+  let tail = Math.min(after.length - caret, before.length);
+  if (tail < 0 || after.slice(after.length - tail) !== before.slice(before.length - tail)) {
+    // The cursor does not stand behind the change: the longest common end.
+    tail = 0;
+    const most = Math.min(before.length, after.length);
+    while (tail < most && before[before.length - 1 - tail] === after[after.length - 1 - tail]) tail++;
+  }
+  let start = 0;
+  const most = Math.min(before.length - tail, after.length - tail);
+  while (start < most && before[start] === after[start]) start++;
+  // Never between the two halves of a code point.
+  if (start > 0 && isHighSurrogate(after.charCodeAt(start - 1))) start--;
+  if (tail > 0 && isLowSurrogate(after.charCodeAt(after.length - tail))) tail--;
+  return [start, tail];
+}
+
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
+
+function codePointCount(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
 /** The text's visible characters in order, read only as far as asked for. */
 function* visibleCharacters(text: string): Generator<string> {
   // Without a segmenter, code points are the characters.

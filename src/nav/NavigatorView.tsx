@@ -82,19 +82,29 @@ function EntryView({ nav, entry, status, covered, current, z }: EntryViewProps) 
       </>
     );
 
+  // A page on its way out is no longer a target, but the page it uncovers is not there yet
+  // for a finger either: a tap meant for the leaving page goes nowhere until it is gone.
+  const shield =
+    entry.kind === 'page' && status === 'exiting' ? (
+      <div className="nav-exit-shield" style={{ zIndex: z }} aria-hidden="true" />
+    ) : null;
+
   return (
-    <div
-      className={`nav-entry nav-entry-${entry.kind}`}
-      style={style}
-      inert={!current}
-      data-status={status}
-      data-location={entry.kind === 'page' ? entry.location.location : undefined}
-    >
-      <RouteEntryContext.Provider value={entry}>
-        {/* Around the layers: a page whose code is still loading comes in once it is there. */}
-        <LazyBoundary>{body}</LazyBoundary>
-      </RouteEntryContext.Provider>
-    </div>
+    <>
+      <div
+        className={`nav-entry nav-entry-${entry.kind}`}
+        style={style}
+        inert={!current}
+        data-status={status}
+        data-location={entry.kind === 'page' ? entry.location.location : undefined}
+      >
+        <RouteEntryContext.Provider value={entry}>
+          {/* Around the layers: a page whose code is still loading comes in once it is there. */}
+          <LazyBoundary>{body}</LazyBoundary>
+        </RouteEntryContext.Provider>
+      </div>
+      {shield}
+    </>
   );
 }
 

@@ -9,6 +9,7 @@ import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { showDeleteConfirm } from '../common/dialogs';
 import { Icon } from '../common/Icon';
+import { tapFieldStyle } from '../common/tapArea';
 import {
   type ThemeDefinition,
   cssColor,
@@ -129,7 +130,8 @@ export function AccountEditorPage({ account, onClose }: AccountEditorPageProps) 
             value={name}
             onChange={(e) => setName(e.target.value)}
             style={{
-              padding: `${w(14)}px ${w(16)}px`,
+              paddingInline: w(16),
+              ...tapFieldStyle(w(14)),
               fontSize: sp(30),
               color: cssColor(theme.text),
               ...hintVars(dark ? 0x62ffffff : 0xff999999, sp(28)),
@@ -186,6 +188,7 @@ export function AccountEditorPage({ account, onClose }: AccountEditorPageProps) 
               style={{
                 fontSize: sp(40),
                 fontWeight: 700,
+                ...tapFieldStyle(),
                 color: cssColor(theme.text),
                 ...hintVars(dark ? 0x3dffffff : 0xffbababa, sp(40)),
               }}

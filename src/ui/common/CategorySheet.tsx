@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { Icon } from './Icon';
-import { TAP_AREA, TAP_MIN } from './tapArea';
+import { TAP_AREA, TAP_MIN, TAP_UNDER } from './tapArea';
 import { type ThemeDefinition, cssColor, onPrimaryColor, withOpacity } from './themes';
 import { categoryColorChoices } from './categoryColorChoices';
 import { editorSectionTitle } from './editorSectionTitle';
@@ -130,26 +130,28 @@ export function CategorySheetFrame({
         <div style={{ height: w(20) }} />
         {editorSectionTitle('分类名称', 0xe21a, theme)}
         <div style={{ height: w(8) }} />
-        <input
-          className="category-name-field"
-          type="text"
-          aria-label="分类名称"
-          placeholder="请输入分类名称"
-          autoFocus={!isEditing}
-          value={name}
-          onChange={(e) => onNameChange(e.target.value)}
-          style={
-            {
-              padding: `${w(14)}px ${w(16)}px`,
-              borderRadius: r(12),
-              background: cssColor(fieldFill),
-              color: cssColor(theme.text),
-              fontSize: sp(28),
-              '--hint': cssColor(dark ? 0x4dffffff : 0xff9e9e9e),
-              '--focus': cssColor(theme.primary),
-            } as CSSProperties
-          }
-        />
+        <label className={`${TAP_AREA} ${TAP_UNDER}`}>
+          <input
+            className="category-name-field"
+            type="text"
+            aria-label="分类名称"
+            placeholder="请输入分类名称"
+            autoFocus={!isEditing}
+            value={name}
+            onChange={(e) => onNameChange(e.target.value)}
+            style={
+              {
+                padding: `${w(14)}px ${w(16)}px`,
+                borderRadius: r(12),
+                background: cssColor(fieldFill),
+                color: cssColor(theme.text),
+                fontSize: sp(28),
+                '--hint': cssColor(dark ? 0x4dffffff : 0xff9e9e9e),
+                '--focus': cssColor(theme.primary),
+              } as CSSProperties
+            }
+          />
+        </label>
         <div style={{ height: w(20) }} />
         {editorSectionTitle(iconSection.title, 0xe08f, theme)}
         <div style={{ height: w(10) }} />
@@ -180,7 +182,8 @@ export function CategorySheetFrame({
             padding: `${w(14)}px 0`,
             radius: r(12),
             fontSize: sp(28),
-            cancelBorder: `1px solid ${cssColor(outline)}`,
+            cancelBorderWidth: 1,
+            cancelBorderColor: cssColor(outline),
             cancelColor: 'var(--t-text)',
             confirmBackground: 'var(--t-primary)',
             confirmColor: cssColor(onPrimaryColor(theme)),

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Navigator } from '../../nav/navigator';
 import { dialogTransition } from '../../nav/transitions';
 import { r, sp, w } from '../../platform/screen';
+import { TAP_AREA } from './tapArea';
 import { cssColor, isDarkTheme } from './themes';
 import { useCurrentTheme } from './useTheme';
 import './datePicker.css';
@@ -82,12 +83,17 @@ export function PickerDialogFrame({
       </div>
       {children}
       <div className="date-picker-buttons" style={{ gap: w(16), marginTop: w(12) }}>
-        <button type="button" className="date-picker-button" style={buttonStyle} onClick={onCancel}>
+        <button
+          type="button"
+          className={`date-picker-button ${TAP_AREA}`}
+          style={buttonStyle}
+          onClick={onCancel}
+        >
           取消
         </button>
         <button
           type="button"
-          className="date-picker-button"
+          className={`date-picker-button ${TAP_AREA}`}
           disabled={!canConfirm}
           style={canConfirm ? buttonStyle : { ...buttonStyle, opacity: 0.4 }}
           onClick={onConfirm}

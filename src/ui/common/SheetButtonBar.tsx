@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import './sheetButtons.css';
+import { TAP_AREA } from './tapArea';
 
 /** The sizes and colours one sheet gives its two buttons. */
 export interface SheetButtonLook {
@@ -8,8 +9,9 @@ export interface SheetButtonLook {
   padding?: string;
   radius: number;
   fontSize: number;
-  /** The cancel button's outline, e.g. `1px solid #eeeeee`. */
-  cancelBorder: string;
+  /** The cancel button's outline: its width in px and its colour. */
+  cancelBorderWidth: number;
+  cancelBorderColor: string;
   cancelColor: string;
   confirmBackground: string;
   confirmColor: string;
@@ -47,8 +49,16 @@ export function SheetButtonBar(props: SheetButtonBarProps) {
       {props.cancelText !== '' && (
         <button
           type="button"
-          className={`sheet-button-cancel ${props.cancelClassName ?? ''}`}
-          style={{ ...shared, flex: 1, border: look.cancelBorder, color: look.cancelColor }}
+          className={`sheet-button-cancel ${TAP_AREA} ${props.cancelClassName ?? ''}`}
+          style={
+            {
+              ...shared,
+              flex: 1,
+              border: `${look.cancelBorderWidth}px solid ${look.cancelBorderColor}`,
+              '--tap-border': `${look.cancelBorderWidth}px`,
+              color: look.cancelColor,
+            } as CSSProperties
+          }
           onClick={props.onCancel}
         >
           {props.cancelText}
@@ -57,7 +67,7 @@ export function SheetButtonBar(props: SheetButtonBarProps) {
       {props.confirmText !== '' && (
         <button
           type="button"
-          className={`sheet-button-confirm ${props.confirmClassName ?? ''}`}
+          className={`sheet-button-confirm ${TAP_AREA} ${props.confirmClassName ?? ''}`}
           style={{
             ...shared,
             flex: look.confirmFlex ?? 1,

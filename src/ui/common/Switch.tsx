@@ -1,4 +1,5 @@
 import './switch.css';
+import { TAP_AREA } from './tapArea';
 import { cssColor, withOpacity } from './themes';
 
 interface SwitchProps {
@@ -18,7 +19,7 @@ export function Switch({ label, value, onChange, color, dark }: SwitchProps) {
       role="switch"
       aria-checked={value}
       aria-label={label}
-      className={`tv-switch${value ? ' on' : ''}`}
+      className={`tv-switch ${TAP_AREA}${value ? ' on' : ''}`}
       onClick={() => onChange(!value)}
       style={{
         background: value ? cssColor(withOpacity(color, 0.5)) : cssColor(dark ? 0x33ffffff : 0xffe0e0e0),

@@ -5,6 +5,7 @@ import { fullDateText, isoWeekday } from '../../domain/format';
 import { sp } from '../../platform/screen';
 import { Icon } from './Icon';
 import { pageSectionCard, type SectionCardLook } from './SectionCard';
+import { tapFieldStyle } from './tapArea';
 import { type ThemeDefinition, cssColor, withOpacity } from './themes';
 import './editor.css';
 
@@ -69,6 +70,7 @@ export function EditorAmountField({
         onChange={(e) => onChange(filterAmountInput(e.target.value))}
         style={{
           ...textStyle,
+          ...tapFieldStyle(),
           ['--placeholder' as string]: cssColor(placeholderColor),
           caretColor: cssColor(theme.primary),
         }}

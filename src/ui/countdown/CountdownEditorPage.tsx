@@ -22,6 +22,7 @@ import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { pickStoredDay } from '../common/DatePickerDialog';
 import { Icon } from '../common/Icon';
+import { TAP_AREA, TAP_MIN, TAP_UNDER } from '../common/tapArea';
 import { pushFullPage } from '../common/pushFullPage';
 import { Switch } from '../common/Switch';
 import {
@@ -87,14 +88,19 @@ export function CountdownEditorPage({ countdown, onSaved }: CountdownEditorPageP
     if (day !== undefined) update({ targetDate: day });
   };
 
+  const chipHeight = w(62);
+  // Rows of chips stand far enough apart for each chip's tap area.
+  const chipsGap = `${Math.max(w(14), TAP_MIN - chipHeight)}px ${w(14)}px`;
   const chip = (selected: boolean, fill: number): CSSProperties => ({
     gap: w(8),
-    padding: `${w(12)}px ${w(20)}px`,
+    height: chipHeight,
+    padding: `0 ${w(20)}px`,
     borderRadius: r(40),
     fontSize: sp(24),
     fontWeight: selected ? 600 : 400,
     background: cssColor(selected ? fill : theme.card),
     border: `1px solid ${cssColor(selected ? fill : outline)}`,
+    ['--tap-border' as string]: '1px',
     color: cssColor(selected ? 0xffffffff : theme.text),
   });
   const target = new Date(state.targetDate);
@@ -104,18 +110,20 @@ export function CountdownEditorPage({ countdown, onSaved }: CountdownEditorPageP
       <AppBar title={isNew ? '新建倒数' : '编辑倒数'} />
       <div className="countdown-scroll" style={{ padding: `${w(24)}px ${w(24)}px ${w(48)}px` }}>
         <CountdownSectionCard title="名称" icon={0xf04f6} theme={theme}>
-          <input
-            className="countdown-field"
-            type="text"
-            aria-label="名称"
-            placeholder="输入倒数日名称，如：春节、发薪日"
-            value={state.title}
-            onChange={(e) => update({ title: e.target.value })}
-            style={fieldStyle(theme, dark)}
-          />
+          <label className={`${TAP_AREA} ${TAP_UNDER}`}>
+            <input
+              className="countdown-field"
+              type="text"
+              aria-label="名称"
+              placeholder="输入倒数日名称，如：春节、发薪日"
+              value={state.title}
+              onChange={(e) => update({ title: e.target.value })}
+              style={fieldStyle(theme, dark)}
+            />
+          </label>
         </CountdownSectionCard>
         <CountdownSectionCard title="类型" icon={0xe148} theme={theme}>
-          <div className="countdown-chips" role="group" aria-label="类型" style={{ gap: w(14) }}>
+          <div className="countdown-chips" role="group" aria-label="类型" style={{ gap: chipsGap }}>
             {COUNTDOWN_TYPES.map((type) => {
               const info = COUNTDOWN_TYPE_INFO[type];
               const on = typeChipSelected(state, type);
@@ -123,7 +131,7 @@ export function CountdownEditorPage({ countdown, onSaved }: CountdownEditorPageP
                 <button
                   key={type}
                   type="button"
-                  className="countdown-chip"
+                  className={`countdown-chip ${TAP_AREA}`}
                   aria-pressed={on}
                   onClick={() => setState((s) => chooseType(s, type))}
                   style={chip(on, theme.primary)}
@@ -144,14 +152,14 @@ export function CountdownEditorPage({ countdown, onSaved }: CountdownEditorPageP
               <div style={{ fontSize: sp(22), color: cssColor(grey), margin: `${w(20)}px 0 ${w(12)}px` }}>
                 自定义分类
               </div>
-              <div className="countdown-chips" role="group" aria-label="自定义分类" style={{ gap: w(14) }}>
+              <div className="countdown-chips" role="group" aria-label="自定义分类" style={{ gap: chipsGap }}>
                 {categories.map((c) => {
                   const on = state.categoryId === c.id;
                   return (
                     <button
                       key={c.id}
                       type="button"
-                      className="countdown-chip"
+                      className={`countdown-chip ${TAP_AREA}`}
                       aria-pressed={on}
                       onClick={() => setState((s) => chooseCategory(s, c.id))}
                       style={chip(on, c.color)}
@@ -168,7 +176,7 @@ export function CountdownEditorPage({ countdown, onSaved }: CountdownEditorPageP
         <CountdownSectionCard title="目标日期" icon={0xe122} theme={theme}>
           <button
             type="button"
-            className="countdown-date-row"
+            className={`countdown-date-row ${TAP_AREA}`}
             aria-label={`目标日期 ${fullDateText(target)}`}
             onClick={() => void pickTargetDate()}
             style={{ gap: w(20), color: 'var(--t-text)' }}
@@ -206,7 +214,8 @@ export function CountdownEditorPage({ countdown, onSaved }: CountdownEditorPageP
           <div
             className="countdown-switch-row"
             onClick={() => update({ pinned: !state.pinned })}
-            style={{ gap: w(16) }}
+            // As high as a tap area: a tap area of its own would lie over the switch.
+            style={{ gap: w(16), minHeight: TAP_MIN }}
           >
             <span className="countdown-grow" style={{ fontSize: sp(26) }}>
               在列表中优先显示
@@ -223,14 +232,14 @@ export function CountdownEditorPage({ countdown, onSaved }: CountdownEditorPageP
           </div>
         </CountdownSectionCard>
         <CountdownSectionCard title="提前提醒" icon={0xe44f} theme={theme}>
-          <div className="countdown-chips" role="group" aria-label="提前提醒" style={{ gap: w(14) }}>
+          <div className="countdown-chips" role="group" aria-label="提前提醒" style={{ gap: chipsGap }}>
             {REMIND_CHOICES.map((days) => {
               const on = state.remindDaysBefore === days;
               return (
                 <button
                   key={days}
                   type="button"
-                  className="countdown-chip"
+                  className={`countdown-chip ${TAP_AREA}`}
                   aria-pressed={on}
                   onClick={() => update({ remindDaysBefore: days })}
                   style={chip(on, theme.primary)}

@@ -11,6 +11,7 @@ import { useNavigator } from '../../nav/navigatorContext';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
+import { TAP_AREA } from '../common/tapArea';
 import { cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { useAppTheme, useCurrentTheme } from '../common/useTheme';
 import { activeCountdownsProvider } from '../../domain/countdownViews';
@@ -145,7 +146,7 @@ export function HomePage() {
         title={
           <button
             type="button"
-            className="home-year-button"
+            className={`home-year-button ${TAP_AREA}`}
             aria-label={`${year}年，选择年份`}
             onClick={pickYear}
           >

@@ -11,6 +11,7 @@ import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { launchExternalUrl } from '../../platform/urlLauncher';
 import { AppBar } from '../common/AppBar';
 import { AppImages } from '../common/AppImages';
+import { TAP_AREA, TAP_MIN } from '../common/tapArea';
 import { cssColor, isDarkTheme, withOpacity, type ThemeDefinition } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import { openWebDocument } from './openWebDocument';
@@ -70,7 +71,15 @@ export function AboutPage() {
         </span>
         <IcpLine grey={grey} />
       </div>
-      <div className="about-docs" style={{ padding: `${w(24)}px ${w(32)}px ${w(48)}px`, fontSize: sp(26) }}>
+      {/* Each line as high as a link's tap area, so the two lines' areas meet and do not overlap. */}
+      <div
+        className="about-docs"
+        style={{
+          padding: `${w(24)}px ${w(32)}px ${w(48)}px`,
+          fontSize: sp(26),
+          lineHeight: `${Math.max(TAP_MIN, sp(26) * LINK_LINE_HEIGHT)}px`,
+        }}
+      >
         <div>
           <DocLink nav={nav} theme={theme} url={channelValues().privacyPolicyUrl}>
             《隐私政策》
@@ -111,12 +120,15 @@ function IcpLine({ grey }: { grey: number }) {
   );
 }
 
+/** A document link's own line height, relative to its text. */
+const LINK_LINE_HEIGHT = 1.8;
+
 function DocLink(props: { nav: Navigator; theme: ThemeDefinition; url: string; children: ReactNode }) {
   return (
     <button
       type="button"
-      className="about-link"
-      style={{ color: cssColor(props.theme.primary) }}
+      className={`about-link ${TAP_AREA}`}
+      style={{ color: cssColor(props.theme.primary), lineHeight: LINK_LINE_HEIGHT }}
       onClick={() => openWebDocument(props.nav, props.url)}
     >
       {props.children}

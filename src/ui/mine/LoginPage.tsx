@@ -9,6 +9,7 @@ import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { launchExternalUrl } from '../../platform/urlLauncher';
 import { AppImages } from '../common/AppImages';
 import { Icon } from '../common/Icon';
+import { TAP_AREA } from '../common/tapArea';
 import { cssColor, isDarkTheme } from '../common/themes';
 import { showInfoToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
@@ -122,8 +123,10 @@ export function LoginPage({ canBack }: { canBack: boolean }) {
         {canBack && (
           <button
             type="button"
-            className="login-skip"
+            className={`login-skip ${TAP_AREA}`}
             style={{
+              // Stays where it is put: the tap area's rule would make it relative.
+              position: 'absolute',
               top: w(32),
               right: w(32),
               padding: `${w(10)}px ${w(28)}px`,

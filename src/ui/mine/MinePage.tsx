@@ -11,6 +11,7 @@ import { userProvider } from '../../net/UserNotifier';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { showConfirmSheet } from '../common/dialogs';
 import { Icon } from '../common/Icon';
+import { TAP_AREA } from '../common/tapArea';
 import { cssColor, isDarkTheme, withOpacity, type ThemeDefinition } from '../common/themes';
 import { useStatusBarStyle } from '../common/useStatusBarStyle';
 import { useCurrentTheme } from '../common/useTheme';
@@ -87,7 +88,7 @@ function UserHeader({ theme }: { theme: ThemeDefinition }) {
           </span>
           <button
             type="button"
-            className="mine-edit"
+            className={`mine-edit ${TAP_AREA}`}
             aria-label="修改昵称"
             style={{ width: w(64), height: w(64) }}
             onClick={(e) => {

@@ -96,6 +96,36 @@ describe('MinePage', () => {
     expect(screen.getByTestId('mine-name').textContent).toBe('🐱'.repeat(12));
     expect(s.prefs.writesOf('local_nickname')).toEqual(['🐱'.repeat(12)]);
   });
+
+  it('refuses a 13th character typed into a full field, keeping text and cursor; a long paste keeps its first 12', async () => {
+    await mountApp({ root: () => <MinePage /> });
+    fireEvent.click(screen.getByRole('button', { name: '修改昵称' }));
+    await settle();
+    const field = screen.getByRole('textbox', { name: '昵称' }) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: 'abcdefghijkl' } });
+    // As a browser does it: the new value with the cursor behind what was typed, then the input event.
+    const type = (value: string, caret: number) => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, value);
+      field.setSelectionRange(caret, caret);
+      fireEvent.input(field);
+    };
+    type('Xabcdefghijkl', 1);
+    expect([field.value, field.selectionStart, field.selectionEnd]).toEqual(['abcdefghijkl', 0, 0]);
+    type('abcdefXghijkl', 7);
+    expect([field.value, field.selectionStart]).toEqual(['abcdefghijkl', 6]);
+    // An input method's text shows whole while it composes and is refused once it commits.
+    fireEvent.compositionStart(field);
+    type('中abcdefghijkl', 1);
+    expect(field.value).toBe('中abcdefghijkl');
+    fireEvent.compositionEnd(field);
+    expect([field.value, field.selectionStart]).toEqual(['abcdefghijkl', 0]);
+    type('', 0);
+    type('一二三四五六七八九十壹贰叁肆', 14);
+    expect([field.value, field.selectionStart]).toEqual(['一二三四五六七八九十壹贰', 12]);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await settle();
+    expect(screen.getByTestId('mine-name').textContent).toBe('一二三四五六七八九十壹贰');
+  });
 });
 
 describe('FeedbackPage', () => {

@@ -1,5 +1,5 @@
-import { useState, type CSSProperties } from 'react';
-import { limitChars, nicknameResult } from '../../domain/mineLogic';
+import { useRef, useState, type CSSProperties } from 'react';
+import { limitChars, limitEdit, nicknameResult } from '../../domain/mineLogic';
 import { rootNavigator } from '../../nav/navigator';
 import { dialogTransition } from '../../nav/transitions';
 import { r, sp, useScreenSize, w } from '../../platform/screen';
@@ -34,8 +34,19 @@ export function NicknameDialog({ initial, onCancel, onConfirm }: Props) {
   const theme = useCurrentTheme();
   const dark = isDarkTheme(theme);
   const [text, setText] = useState(() => limitChars(initial));
-  // While an input method composes, the text is left whole; the limit applies once it commits.
+  // While an input method composes, the text is left whole; the limit applies once it commits,
+  // to the edit from the text before the composition.
   const [composing, setComposing] = useState(false);
+  const beforeComposition = useRef('');
+  const applyLimit = (field: HTMLInputElement, before: string) => {
+    const edit = limitEdit(before, field.value, field.selectionEnd ?? field.value.length);
+    if (edit.text !== field.value) {
+      // Written here, so the cursor stays where the edit left it rather than jumping to the end.
+      field.value = edit.text;
+      field.setSelectionRange(edit.caret, edit.caret);
+    }
+    setText(edit.text);
+  };
   const textColor = dark ? '#ffffff' : '#333333';
   return (
     <div
@@ -70,11 +81,14 @@ export function NicknameDialog({ initial, onCancel, onConfirm }: Props) {
           fontSize: sp(30),
           color: textColor,
         }}
-        onChange={(e) => setText(composing ? e.target.value : limitChars(e.target.value))}
-        onCompositionStart={() => setComposing(true)}
+        onChange={(e) => (composing ? setText(e.target.value) : applyLimit(e.target, text))}
+        onCompositionStart={() => {
+          beforeComposition.current = text;
+          setComposing(true);
+        }}
         onCompositionEnd={(e) => {
           setComposing(false);
-          setText(limitChars(e.currentTarget.value));
+          applyLimit(e.currentTarget, beforeComposition.current);
         }}
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !composing) onConfirm(limitChars(text));

@@ -11,6 +11,7 @@ import { sp, useScreenSize } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { pickStoredDay } from '../common/DatePickerDialog';
 import { Icon } from '../common/Icon';
+import { tapFieldStyle } from '../common/tapArea';
 import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { showErrorToast } from '../common/toasts';
 import { useCurrentTheme } from '../common/useTheme';
@@ -119,7 +120,7 @@ export function ReceiptEditorPage({ receipt, onClose }: ReceiptEditorPageProps) 
             autoComplete="off"
             value={merchant}
             onChange={(e) => setMerchant(e.target.value)}
-            style={fieldStyle}
+            style={{ ...fieldStyle, ...tapFieldStyle(4) }}
           />
         </EditorSectionCard>
 

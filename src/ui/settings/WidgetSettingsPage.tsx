@@ -6,6 +6,7 @@ import { addWidgetToHomeScreen, type WidgetKind } from '../../homewidgets/widget
 import { r, sp, useScreenSize, w } from '../../platform/screen';
 import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
+import { TAP_AREA, TAP_MIN } from '../common/tapArea';
 import { IconTile } from '../common/IconTile';
 import {
   type ThemeDefinition,
@@ -145,7 +146,7 @@ export function WidgetSettingsPage() {
           subtitle="选择在小组件中显示的快捷记账分类"
           icon={0xe148}
         >
-          <div className="chip-wrap" style={{ gap: w(16), paddingTop: w(8) }}>
+          <div className="chip-wrap" style={{ gap: chipGap(), paddingTop: w(8) }}>
             {categories.sortedExpense.map((c) => (
               <SelectChip
                 key={c.id}
@@ -345,7 +346,7 @@ export function CountdownWidgetEventPicker({ theme, isDark, countdowns, selected
       <div style={{ marginTop: w(4), fontSize: sp(22), color: cssColor(hintColor(isDark)) }}>
         不选择则自动显示最近的事件
       </div>
-      <div className="chip-wrap" style={{ marginTop: w(20), gap: w(16) }}>
+      <div className="chip-wrap" style={{ marginTop: w(20), gap: chipGap() }}>
         <SelectChip
           {...look}
           icon={0xe0b7}
@@ -383,19 +384,26 @@ interface ChipProps extends Look {
   onTap(): void;
 }
 
+const chipHeight = () => w(62);
+
+/** Rows of chips stand far enough apart for each chip's tap area. */
+const chipGap = () => `${Math.max(w(16), TAP_MIN - chipHeight())}px ${w(16)}px`;
+
 function SelectChip({ theme, isDark, icon, label, accent, selected, onTap }: ChipProps) {
   return (
     <button
       type="button"
-      className="select-chip"
+      className={`select-chip ${TAP_AREA}`}
       aria-label={label}
       aria-pressed={selected}
       style={{
-        padding: `${w(12)}px ${w(20)}px`,
+        height: chipHeight(),
+        padding: `0 ${w(20)}px`,
         borderRadius: r(40),
         fontSize: sp(24),
         background: cssColor(selected ? accent : isDark ? 0x0fffffff : 0xfff5f5f5),
         border: `1px solid ${cssColor(selected ? accent : isDark ? 0x1fffffff : 0xffe0e0e0)}`,
+        ['--tap-border' as string]: '1px',
         boxShadow: selected ? `0 2px 8px ${cssColor(withOpacity(accent, 0.35))}` : 'none',
         color: selected ? '#ffffff' : cssColor(theme.text),
       }}

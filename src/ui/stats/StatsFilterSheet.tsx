@@ -5,6 +5,7 @@ import type { Navigator } from '../../nav/navigator';
 import { sheetTransition } from '../../nav/transitions';
 import type { IdSet, StatsPeriodNotifier } from '../../domain/statsPeriod';
 import { Icon } from '../common/Icon';
+import { TAP_AREA } from '../common/tapArea';
 import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import { SheetButtonBar } from '../common/SheetButtonBar';
@@ -111,7 +112,8 @@ export function StatsFilterSheet(props: StatsFilterSheetProps) {
             height: 44,
             radius: 22,
             fontSize: 15,
-            cancelBorder: '1px solid var(--t-primary)',
+            cancelBorderWidth: 1,
+            cancelBorderColor: 'var(--t-primary)',
             cancelColor: 'var(--t-primary)',
             confirmBackground: 'var(--t-primary)',
             confirmColor: '#ffffff',
@@ -140,7 +142,7 @@ function ChipWrap({ label, items, selected, theme, dark, onToggle }: ChipWrapPro
           <button
             key={item.id}
             type="button"
-            className="stats-chip"
+            className={`stats-chip ${TAP_AREA}`}
             aria-pressed={on}
             onClick={() => onToggle(item.id)}
             style={{

@@ -9,6 +9,7 @@ import { useNavigator } from '../../nav/navigatorContext';
 import { dialogTransition } from '../../nav/transitions';
 import { AppBar } from '../common/AppBar';
 import { Icon } from '../common/Icon';
+import { TAP_AREA } from '../common/tapArea';
 import { type ThemeDefinition, cssColor, isDarkTheme, withOpacity } from '../common/themes';
 import { useCurrentTheme } from '../common/useTheme';
 import { selectedDayProvider } from '../../data/selectedDay';
@@ -108,7 +109,7 @@ export function StatsPage() {
               <button
                 key={r}
                 type="button"
-                className="stats-range-chip"
+                className={`stats-range-chip ${TAP_AREA}`}
                 aria-pressed={on}
                 onClick={() => store.setRange(r)}
                 style={{
@@ -124,7 +125,7 @@ export function StatsPage() {
           <span className="stats-flex" />
           <button
             type="button"
-            className="stats-type-chip"
+            className={`stats-type-chip ${TAP_AREA}`}
             aria-label={`类型：${labelOf(type)}`}
             onClick={() => void showTypeDialog(nav, type).then((t) => t && setType(t))}
             style={{ background: cssColor(withOpacity(theme.primary, 0.1)), color: 'var(--t-primary)' }}
