@@ -2,7 +2,6 @@
 // and its promise settles only once that commit has landed.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPrefsBackend, STAMP_KEY, resetPrefsForTests } from '../platform/prefs';
-import { AccountProvider, resetAccountsForTests } from './AccountProvider';
 import {
   addCategory,
   deleteAllData,
@@ -14,19 +13,11 @@ import {
   saveRecord,
   updateCategory,
 } from './actions';
-import { BudgetSettingsNotifier, resetBudgetSettingsForTests } from './BudgetSettingsNotifier';
-import { CategoryStore, categoriesProvider, resetCategoryStoreForTests } from './CategoryStore';
-import { CountdownCategoryStore, resetCountdownCategoriesForTests } from './CountdownCategoryStore';
-import { CountdownListNotifier, resetCountdownsForTests } from './CountdownListNotifier';
-import { loadLocalData, resetLocalDataForTests } from './localData';
-import { PrivacySettingsNotifier, resetPrivacySettingsForTests } from './PrivacySettingsNotifier';
-import { ReceiptCategoryStore, resetReceiptCategoriesForTests } from './ReceiptCategoryStore';
-import { ReceiptNotifier, resetReceiptsForTests } from './ReceiptNotifier';
+import { categoriesProvider } from './CategoryStore';
+import { loadLocalData } from './localData';
 import { Category } from './records/Category';
-import { ThemeNotifier, resetThemeForTests } from './ThemeNotifier';
-import { TransactionProvider, resetTransactionsForTests, transactionsProvider } from './TransactionProvider';
-import { WidgetSettingsNotifier, resetWidgetSettingsForTests } from './WidgetSettingsNotifier';
-import { tx } from './testFixtures';
+import { transactionsProvider } from './TransactionProvider';
+import { freshStoresForTests, tx } from './testFixtures';
 
 let backend: MemoryPrefsBackend;
 
@@ -34,18 +25,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   backend = resetPrefsForTests(new MemoryPrefsBackend()) as MemoryPrefsBackend;
-  resetLocalDataForTests();
-  resetBudgetSettingsForTests(new BudgetSettingsNotifier());
-  resetPrivacySettingsForTests(new PrivacySettingsNotifier());
-  resetThemeForTests(new ThemeNotifier());
-  resetWidgetSettingsForTests(new WidgetSettingsNotifier());
-  resetTransactionsForTests(new TransactionProvider());
-  resetCountdownsForTests(new CountdownListNotifier());
-  resetReceiptsForTests(new ReceiptNotifier());
-  resetAccountsForTests(new AccountProvider());
-  resetCategoryStoreForTests(new CategoryStore());
-  resetCountdownCategoriesForTests(new CountdownCategoryStore());
-  resetReceiptCategoriesForTests(new ReceiptCategoryStore());
+  freshStoresForTests();
   const loading = loadLocalData();
   await vi.advanceTimersByTimeAsync(0);
   await loading;

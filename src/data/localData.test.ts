@@ -6,48 +6,23 @@ import {
   RETRY_FIRST_MS,
   resetPrefsForTests,
 } from '../platform/prefs';
-import { AccountProvider, accountsProvider, resetAccountsForTests } from './AccountProvider';
-import {
-  BudgetSettingsNotifier,
-  budgetSettingsProvider,
-  resetBudgetSettingsForTests,
-} from './BudgetSettingsNotifier';
-import { CategoryStore, categoriesProvider, resetCategoryStoreForTests } from './CategoryStore';
-import {
-  CountdownListNotifier,
-  countdownListProvider,
-  resetCountdownsForTests,
-} from './CountdownListNotifier';
-import { flushAllStores, loadLocalData, resetLocalDataForTests } from './localData';
-import {
-  PrivacySettingsNotifier,
-  privacySettingsProvider,
-  resetPrivacySettingsForTests,
-} from './PrivacySettingsNotifier';
-import { ReceiptNotifier, receiptsProvider, resetReceiptsForTests } from './ReceiptNotifier';
-import { ThemeNotifier, resetThemeForTests, themeProvider } from './ThemeNotifier';
-import { TransactionProvider, resetTransactionsForTests, transactionsProvider } from './TransactionProvider';
-import {
-  WidgetSettingsNotifier,
-  resetWidgetSettingsForTests,
-  widgetSettingsProvider,
-} from './WidgetSettingsNotifier';
-import { tx } from './testFixtures';
+import { accountsProvider } from './AccountProvider';
+import { budgetSettingsProvider } from './BudgetSettingsNotifier';
+import { categoriesProvider } from './CategoryStore';
+import { countdownListProvider } from './CountdownListNotifier';
+import { flushAllStores, loadLocalData } from './localData';
+import { privacySettingsProvider } from './PrivacySettingsNotifier';
+import { receiptsProvider } from './ReceiptNotifier';
+import { themeProvider } from './ThemeNotifier';
+import { transactionsProvider } from './TransactionProvider';
+import { widgetSettingsProvider } from './WidgetSettingsNotifier';
+import { freshStoresForTests, tx } from './testFixtures';
 
 let backend: MemoryPrefsBackend;
 
 function freshProcess(stored: Record<string, PrefValue> = {}) {
   backend = resetPrefsForTests(new MemoryPrefsBackend(stored)) as MemoryPrefsBackend;
-  resetLocalDataForTests();
-  resetBudgetSettingsForTests(new BudgetSettingsNotifier());
-  resetPrivacySettingsForTests(new PrivacySettingsNotifier());
-  resetThemeForTests(new ThemeNotifier());
-  resetWidgetSettingsForTests(new WidgetSettingsNotifier());
-  resetTransactionsForTests(new TransactionProvider());
-  resetCountdownsForTests(new CountdownListNotifier());
-  resetReceiptsForTests(new ReceiptNotifier());
-  resetAccountsForTests(new AccountProvider());
-  resetCategoryStoreForTests(new CategoryStore());
+  freshStoresForTests();
 }
 
 function spyLoads() {

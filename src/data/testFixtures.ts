@@ -1,5 +1,18 @@
-// Record builders shared by the store tests.
+// Record builders shared by the store tests, and a fresh set of the app's stores.
+import { AccountProvider, resetAccountsForTests } from './AccountProvider';
+import { BudgetSettingsNotifier, resetBudgetSettingsForTests } from './BudgetSettingsNotifier';
+import { CategoryStore, resetCategoryStoreForTests } from './CategoryStore';
+import { CountdownCategoryStore, resetCountdownCategoriesForTests } from './CountdownCategoryStore';
+import { CountdownListNotifier, resetCountdownsForTests } from './CountdownListNotifier';
+import { resetLocalDataForTests } from './localData';
+import { PrivacySettingsNotifier, resetPrivacySettingsForTests } from './PrivacySettingsNotifier';
+import { ReceiptCategoryStore, resetReceiptCategoriesForTests } from './ReceiptCategoryStore';
+import { ReceiptNotifier, resetReceiptsForTests } from './ReceiptNotifier';
+import { ThemeNotifier, resetThemeForTests } from './ThemeNotifier';
+import { TransactionProvider, resetTransactionsForTests } from './TransactionProvider';
+import { WidgetSettingsNotifier, resetWidgetSettingsForTests } from './WidgetSettingsNotifier';
 import { Account } from './records/Account';
+import { Category } from './records/Category';
 import { Countdown } from './records/Countdown';
 import { Receipt } from './records/Receipt';
 import { Transaction } from './records/Transaction';
@@ -70,4 +83,32 @@ export function countdown(id: string, extra: Partial<ConstructorParameters<typeo
     createdAt: 0,
     ...extra,
   });
+}
+
+/** The built-in food category as the store starts with it. */
+export const foodCategory = new Category({
+  id: 'exp_food',
+  name: '餐饮',
+  icon: 0xe532,
+  color: 0xffff7043,
+  type: 'expense',
+  isDefault: true,
+  inBudget: true,
+  sort: 0,
+});
+
+/** A new process: every app-wide store new and unloaded, over the preferences the test set. */
+export function freshStoresForTests(): void {
+  resetLocalDataForTests();
+  resetBudgetSettingsForTests(new BudgetSettingsNotifier());
+  resetPrivacySettingsForTests(new PrivacySettingsNotifier());
+  resetThemeForTests(new ThemeNotifier());
+  resetWidgetSettingsForTests(new WidgetSettingsNotifier());
+  resetTransactionsForTests(new TransactionProvider());
+  resetCountdownsForTests(new CountdownListNotifier());
+  resetReceiptsForTests(new ReceiptNotifier());
+  resetAccountsForTests(new AccountProvider());
+  resetCategoryStoreForTests(new CategoryStore());
+  resetCountdownCategoriesForTests(new CountdownCategoryStore());
+  resetReceiptCategoriesForTests(new ReceiptCategoryStore());
 }

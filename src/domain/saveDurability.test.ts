@@ -20,8 +20,9 @@ import {
 } from '../platform/prefs';
 import { JOURNAL_KEY, LocalStorageJournal, encodeJournal } from '../platform/prefsJournal';
 import type { JournalContent } from '../platform/prefs';
-import { Category } from '../data/records/Category';
+import { foodCategory } from '../data/testFixtures';
 import { planTransactionDelete, planTransactionSave } from './transactionSave';
+import { FakeStorage } from '../platform/testStorage';
 
 /** Commits wait until the test lets them land, one at a time; a killed page's never do. */
 class QueuedBackend extends MemoryPrefsBackend {
@@ -33,39 +34,7 @@ class QueuedBackend extends MemoryPrefsBackend {
   }
 }
 
-/** localStorage with a quota in characters. */
-class FakeStorage {
-  readonly items = new Map<string, string>();
-  quota = Number.POSITIVE_INFINITY;
-  get used(): number {
-    let n = 0;
-    for (const [k, v] of this.items) n += k.length + v.length;
-    return n;
-  }
-  getItem(k: string) {
-    return this.items.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    const after =
-      this.used - (this.items.get(k)?.length ?? 0) + (this.items.has(k) ? 0 : k.length) + v.length;
-    if (after > this.quota) throw new DOMException('quota', 'QuotaExceededError');
-    this.items.set(k, v);
-  }
-  removeItem(k: string) {
-    this.items.delete(k);
-  }
-}
-
-const food = new Category({
-  id: 'exp_food',
-  name: '餐饮',
-  icon: 0xe532,
-  color: 0xffff7043,
-  type: 'expense',
-  isDefault: true,
-  inBudget: true,
-  sort: 0,
-});
+const food = foodCategory;
 const ACCOUNT_IDS = ['acc_cash', 'acc_bank'];
 
 /** The page's way to the shared localStorage; a killed page's is cut, as a dead page writes nothing. */

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AccountProvider, resetAccountsForTests } from '../data/AccountProvider';
 import { deleteRecord, saveRecord } from '../data/actions';
-import { Category } from '../data/records/Category';
 import type { TxType } from '../data/records/enums';
-import { account, tx } from '../data/testFixtures';
+import { account, foodCategory, tx } from '../data/testFixtures';
 import { TransactionProvider, resetTransactionsForTests } from '../data/TransactionProvider';
 import { MemoryPrefsBackend, resetPrefsForTests } from '../platform/prefs';
 import type { Transaction } from '../data/records/Transaction';
@@ -21,16 +20,7 @@ import {
 } from './transactionSave';
 import { filterAmountInput } from './decimalText';
 
-const food = new Category({
-  id: 'exp_food',
-  name: '餐饮',
-  icon: 0xe532,
-  color: 0xffff7043,
-  type: 'expense',
-  isDefault: true,
-  inBudget: true,
-  sort: 0,
-});
+const food = foodCategory;
 
 describe('amount text', () => {
   it.each([

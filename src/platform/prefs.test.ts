@@ -17,6 +17,7 @@ import {
   watchCommitTrouble,
 } from './prefs';
 import { DEFLATE_ABOVE_CHARS, JOURNAL_KEY, LocalStorageJournal, SET_ASIDE_KEY } from './prefsJournal';
+import { FakeStorage } from './testStorage';
 
 /**
  * A backend whose commits are held while `hold` is on, as in a page that goes
@@ -40,29 +41,6 @@ class HeldBackend extends MemoryPrefsBackend {
   release(): void {
     this.hold = false;
     for (const go of this.waiting.splice(0)) go();
-  }
-}
-
-/** A storage with a quota in characters, like a browser's localStorage. */
-class FakeStorage {
-  readonly items = new Map<string, string>();
-  quota = Number.POSITIVE_INFINITY;
-  get used(): number {
-    let n = 0;
-    for (const [k, v] of this.items) n += k.length + v.length;
-    return n;
-  }
-  getItem(k: string) {
-    return this.items.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    const after =
-      this.used - (this.items.get(k)?.length ?? 0) + (this.items.has(k) ? 0 : k.length) + v.length;
-    if (after > this.quota) throw new DOMException('quota', 'QuotaExceededError');
-    this.items.set(k, v);
-  }
-  removeItem(k: string) {
-    this.items.delete(k);
   }
 }
 
