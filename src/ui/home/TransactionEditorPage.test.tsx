@@ -84,6 +84,27 @@ describe('a new record', () => {
     expect(h.transactions.allTransactions()).toHaveLength(1);
   });
 
+  it('shows its toast only once the record and its balance are stored; the page closes at once', async () => {
+    const h = await mountApp();
+    await flush();
+    const land: Array<() => void> = [];
+    const writeMany = h.prefs.writeMany.bind(h.prefs);
+    h.prefs.writeMany = async (writes) => {
+      await new Promise<void>((go) => land.push(go));
+      return writeMany(writes);
+    };
+    await openNew(h);
+    typeAmount('12.5');
+    save();
+    await settle();
+    expect(land).toHaveLength(1);
+    expect(toastTexts()).toEqual([]);
+    expect(document.querySelector('.editor-page')).toBeNull();
+    land[0]();
+    await flush();
+    expect(toastTexts()).toEqual(['已记录 支出 ¥12.50 → 现金']);
+  });
+
   it('refuses an income whose balance would overflow, keeping the page for a corrected save', async () => {
     const h = await mountApp();
     h.accounts.setBalance('acc_cash', 9e307);
