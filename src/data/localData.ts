@@ -84,6 +84,8 @@ export async function flushAllStores(): Promise<void> {
     start(() => countdownListProvider().flushIfChanged()),
     start(() => receiptsProvider().flushIfChanged()),
     start(() => accountsProvider().flushIfChanged()),
+    // Also folds a ledger patch into its key, so the next start has none to apply.
+    start(async () => Prefs.loaded()?.flush()),
   ]);
 }
 

@@ -88,6 +88,15 @@ describe('a change of a record and its balance', () => {
     expect(JSON.parse(backend.stored.get('transactions_data') as string)).toHaveLength(1);
   });
 
+  it('leaving the foreground folds the patch at once', async () => {
+    saveExpense('1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.stored.has(AHEAD)).toBe(true);
+    await flushAllStores();
+    expect(backend.stored.has(AHEAD)).toBe(false);
+    expect(JSON.parse(backend.stored.get('transactions_data') as string)).toHaveLength(1);
+  });
+
   it('a load applies a stored patch and folds it into the key, keeping the stamp', async () => {
     saveExpense('1');
     saveExpense('2');

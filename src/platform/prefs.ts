@@ -189,6 +189,7 @@ export class Prefs {
   private readonly aheadStored = new Set<string>();
   private readonly aheadBlocked = new Set<string>();
   private foldTimer: ReturnType<typeof setTimeout> | null = null;
+  private folding: readonly PrefsSource[] = [];
   /** Failed commits since the last one that landed; a retry waits until `retryAt`. */
   private failures = 0;
   private retryAt = 0;
@@ -306,8 +307,8 @@ export class Prefs {
   }
 
   /**
-   * Commits everything not yet committed as soon as it can: the next commit
-   * starts without the gap. Without a journal (on the phone) nothing else
+   * Commits everything not yet committed as soon as it can, patches folded
+   * into their keys: the next commit starts without the gap. Without a journal (on the phone) nothing else
    * keeps a change when the process stops, so encoding (also of a commit under
    * way) then runs in one go; with one, it goes on in slices. Settles when all
    * of it is committed, also through retries. Inside a step it settles at
@@ -315,6 +316,8 @@ export class Prefs {
    */
   async flush(): Promise<void> {
     if (this.gathering) return;
+    // Leaving: fold the patches now, so the next start need not.
+    this.foldNow();
     const urgent = this.journal === null;
     const waits: Array<Promise<void>> = [];
     if (this.running) {
@@ -464,16 +467,23 @@ export class Prefs {
   /** Once nothing has changed for a while, the patches go into their keys with one commit. */
   private foldLater(sources: readonly PrefsSource[]): void {
     if (this.foldTimer !== null) clearTimeout(this.foldTimer);
-    this.foldTimer = setTimeout(() => {
-      this.foldTimer = null;
-      if (writesStopped !== null) return;
-      const c = this.nextCommit();
-      for (const s of sources) {
-        c.sources.add(s);
-        c.fold.add(s);
-      }
-      this.schedule();
-    }, FOLD_DELAY_MS);
+    this.folding = sources;
+    this.foldTimer = setTimeout(() => this.foldNow(), FOLD_DELAY_MS);
+  }
+
+  /** The patches go into their keys with the next commit; a next start then has none to apply. */
+  private foldNow(): void {
+    if (this.foldTimer !== null) clearTimeout(this.foldTimer);
+    this.foldTimer = null;
+    const sources = this.folding;
+    this.folding = [];
+    if (sources.length === 0 || writesStopped !== null) return;
+    const c = this.nextCommit();
+    for (const s of sources) {
+      c.sources.add(s);
+      c.fold.add(s);
+    }
+    this.schedule();
   }
 
   /** Another window holds the data: what waits for a commit learns that it will not come. */
