@@ -3,7 +3,7 @@ import type { JsonValue } from '../platform/json';
 import { Transaction } from './records/Transaction';
 import { encodeTransactionElements } from './transactionCodec';
 import { localDayNumber, localMidnight } from './YearCalendar';
-import { type LedgerPatch, ledgerPatch } from './ledgerJournal';
+import { type LedgerPatch, ledgerPatch, ledgerPatchSize } from './ledgerJournal';
 import type { EncodeMode, JournalEntry } from '../platform/prefs';
 import { afterNextPaint, sliceClock, yieldToEvents } from '../platform/yieldToEvents';
 
@@ -45,10 +45,11 @@ const encodedLists = new WeakMap<DayList, string>();
 const totalsOfLists = new WeakMap<DayList, ReadonlyMap<number, DayYearTotals>>();
 
 /**
- * The most characters of changed days a commit stores as a patch; above, it
- * stores the whole text. A tap changes one day (a few kilobytes); an import changes them all.
+ * The most characters of records a commit stores as a patch; above, it stores
+ * the whole text. A tap adds a record or changes one day (a few kilobytes); an
+ * import of 10,000 lines adds about 1.5 million characters, still a fifth of a 50,000-record ledger.
  */
-const AHEAD_MAX_CHARS = 200_000;
+const AHEAD_MAX_CHARS = 4_000_000;
 
 /** A save encodes at most this long before it lets other events run. */
 const ENCODE_SLICE_MS = 8;
@@ -305,10 +306,8 @@ export class TransactionProvider extends ListStore {
   /** The days changed since the stored text, unless they are many (an import): then the whole text goes. */
   protected override captureAheadState(): { readonly patch: LedgerPatch; committed(): void } | null {
     if (this.textDays === null) return null;
-    const patch = ledgerPatch(this.byDay, this.textDays, dayText);
-    let size = 0;
-    for (const [, elements] of patch.changed) size += elements.length;
-    if (size > AHEAD_MAX_CHARS) return null;
+    const patch = ledgerPatch(this.byDay, this.textDays, dayText, true);
+    if (ledgerPatchSize(patch) > AHEAD_MAX_CHARS) return null;
     const days = this.snapshot();
     return { patch, committed: () => (this.committedDays = days) };
   }

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPrefsBackend, MemoryPrefsJournal, Prefs, resetPrefsForTests } from '../platform/prefs';
-import { type LedgerPatch, applyLedgerPatch } from './ledgerJournal';
+import { type LedgerPatch, applyLedgerPatch, ledgerPatch } from './ledgerJournal';
+import type { Transaction } from './records/Transaction';
+import { encodeTransactionElements } from './transactionCodec';
 import { TransactionProvider } from './TransactionProvider';
 import { tx } from './testFixtures';
 
@@ -56,12 +58,30 @@ describe('the ledger in the leave journal', () => {
     },
   );
 
+  it('a commit patch names only the records a day gained; applied twice it is refused, not counted twice', async () => {
+    await storeWith(3, 4);
+    const before = stored();
+    const days = (store as unknown as { byDay: Map<number, readonly Transaction[]> }).byDay;
+    const textDays = new Map(days);
+    store.addTransaction(tx('new', jan(3, 12)));
+    store.addTransaction(tx('other', jan(9)));
+    const patch = ledgerPatch(days, textDays, (l) => encodeTransactionElements(l), true);
+    expect(
+      patch.appended.map(([d, e]) => [d, (JSON.parse(`[${e}]`) as Array<{ id: string }>).map((t) => t.id)]),
+    ).toEqual([[3, ['new']]]);
+    expect(patch.changed.map(([d]) => d)).toEqual([9]);
+    const applied = applyLedgerPatch(before, patch);
+    await store.flush();
+    expect(applied).toBe(stored());
+    expect(() => applyLedgerPatch(applied, patch)).toThrow(/already holds/);
+  });
+
   it('fits over the text of a commit under way too, and over a stored text of days not grouped', async () => {
     await storeWith(3, 4);
     const el = (id: string, day: number) =>
       `{"id":"${id}","day":${day},"type":0,"categoryId":"c","amount":1.0,"note":"","time":0,"accountId":""}`;
     const interleaved = `[${el('a', 3)},${el('b', 4)},${el('c', 3)}]`;
-    const patch: LedgerPatch = { order: [4, 3, 9], changed: [[9, el('n', 9)]], removed: [] };
+    const patch: LedgerPatch = { order: [4, 3, 9], changed: [[9, el('n', 9)]], removed: [], appended: [] };
     expect(
       JSON.parse(applyLedgerPatch(interleaved, patch) as string).map((t: { id: string }) => t.id),
     ).toEqual(['b', 'a', 'c', 'n']);

@@ -145,7 +145,10 @@ describe('a change of a record and its balance', () => {
     if (saved === null || saved === 'unreadable') throw new Error('no journal');
     expect(saved.writes.map(([k]) => k)).toEqual(['accounts_data']);
     expect(saved.patches).toEqual([
-      ['transactions_data', { order: [5], removed: [], changed: [[5, expect.stringContaining('"id":"1"')]] }],
+      [
+        'transactions_data',
+        { order: [5], removed: [], appended: [], changed: [[5, expect.stringContaining('"id":"1"')]] },
+      ],
     ]);
 
     backend.release();
