@@ -128,15 +128,18 @@ test('with 50,000 records, a browser killed at any moment of the save keeps both
     await idb(page, 'accounts_data', ACCOUNTS);
     await idb(page, 'transactions_data', ledger(50_000));
     // A number waits that long after the tap; 'toast' kills as soon as the success toast shows.
-    for (const when of [0, 40, 80, 110, 140, 180, 260, 350, 600, 'toast'] as const) {
+    for (const when of ['with the tap', 0, 40, 80, 110, 140, 180, 260, 350, 600, 'toast'] as const) {
       const toasts = await watchToasts(ctx);
       await openApp(page);
       const before = await stored(page);
       await openEditor(page, '5');
       toasts.reset();
-      await editor(page).getByRole('button', { name: '保存支出' }).click();
+      const tap = editor(page).getByRole('button', { name: '保存支出' }).click();
+      // The kill goes out with the tap, without waiting for the page to have handled it.
+      if (when === 'with the tap') void tap.catch(() => {});
+      else await tap;
       if (when === 'toast') await expect.poll(toasts.shown, { timeout: 10_000 }).toBe(true);
-      else await page.waitForTimeout(when);
+      else if (typeof when === 'number') await page.waitForTimeout(when);
       const announced = toasts.shown();
       process.kill(browserPid(dir), 'SIGKILL');
       await ctx.close().catch(() => {});
@@ -147,7 +150,7 @@ test('with 50,000 records, a browser killed at any moment of the save keeps both
       const after = await stored(page);
       const kept = after[0] === before[0] + 1;
       outcomes.push(
-        `${when}${when === 'toast' ? '' : ' ms'}: ${kept ? 'kept' : 'not kept'}${announced ? ', toast shown' : ''}`,
+        `${when}${typeof when === 'number' ? ' ms' : ''}: ${kept ? 'kept' : 'not kept'}${announced ? ', toast shown' : ''}`,
       );
       // Both or neither: never a balance without its record, nor a record without its balance.
       expect(after, `killed ${when} after the tap`).toEqual(kept ? [before[0] + 1, before[1] - 5] : before);
