@@ -152,8 +152,9 @@ describe('commits', () => {
     await Promise.all([a, b]);
     expect(stored).toBe(true);
     expect(dataKeys(backend)).toEqual(['a', 'b']);
-    // One word when the failures start and one when a commit lands again, not one per retry.
-    expect(told).toEqual([true, false]);
+    // A word when the failures start, one for the change made meanwhile, and one when a commit
+    // lands again: none for a retry alone.
+    expect(told).toEqual([true, true, false]);
     expect(prefs.failing).toBe(false);
     expect((journal as MemoryPrefsJournal).saved).toBeNull();
     unwatch();

@@ -190,6 +190,9 @@ export class Prefs {
   private readonly aheadBlocked = new Set<string>();
   private foldTimer: ReturnType<typeof setTimeout> | null = null;
   private folding: readonly PrefsSource[] = [];
+  /** Changes made, and how many of them a failure was told for. */
+  private changes = 0;
+  private changesTold = 0;
   /** Failed commits since the last one that landed; a retry waits until `retryAt`. */
   private failures = 0;
   private retryAt = 0;
@@ -350,6 +353,7 @@ export class Prefs {
 
   private changed(): void {
     this.version++;
+    this.changes++;
     // Still away (a hidden page): the journal follows, after the synchronous change is whole.
     if (this.journaled && !this.followQueued) {
       this.followQueued = true;
@@ -446,7 +450,9 @@ export class Prefs {
         this.putBack(c).done.then(c.resolve, c.reject);
         this.failures++;
         this.retryAt = Date.now() + Math.min(RETRY_MOST_MS, RETRY_FIRST_MS * 2 ** (this.failures - 1));
-        if (this.failures === 1) notifyTrouble(true);
+        // Once per run of failures, and again for a change made during one: a retry alone says nothing.
+        if (this.failures === 1 || this.changes !== this.changesTold) notifyTrouble(true);
+        this.changesTold = this.changes;
       }
     } finally {
       this.running = null;
@@ -916,8 +922,9 @@ type TroubleListener = (failing: boolean) => void;
 const troubleListeners = new Set<TroubleListener>();
 
 /**
- * Hears when commits start failing (true, once per run of failures) and when
- * one lands again (false); returns the call that stops listening.
+ * Hears when commits start failing (true: once per run of failures, and again
+ * when a change made during the run fails too, never for a retry alone) and
+ * when one lands again (false); returns the call that stops listening.
  */
 export function watchCommitTrouble(listener: TroubleListener): () => void {
   troubleListeners.add(listener);
