@@ -60,7 +60,7 @@ export function AppRoot({ router = appRouter }: AppRootProps) {
     return () => setNetToastSink(null);
   }, []);
 
-  // Once per run of failed commits, not once per retry.
+  // Failing commits are told in red, never once per retry.
   useEffect(() => toastSaveTrouble(), []);
 
   // On the document root, so the body and everything in it (toasts, overlays) share the values.

@@ -66,31 +66,24 @@ export abstract class ListStore extends ChangeNotifier {
     this.source = {
       key: storageKey,
       capture: (mode) => {
-        const covers = this.changes;
-        this.capturedChanges = covers;
         const { value, committed } = this.captureState(mode);
-        return {
-          value,
-          committed: () => {
-            this.committedChanges = covers;
-            committed?.();
-          },
-        };
+        return { value, committed: this.taken(committed) };
       },
       captureAhead: () => {
-        const covers = this.changes;
         const ahead = this.captureAheadState();
-        if (ahead === null) return null;
-        this.capturedChanges = covers;
-        return {
-          patch: ahead.patch,
-          committed: () => {
-            this.committedChanges = covers;
-            ahead.committed();
-          },
-        };
+        return ahead && { patch: ahead.patch, committed: this.taken(() => ahead.committed()) };
       },
       journalEntry: () => this.journalEntry(),
+    };
+  }
+
+  /** The changes made so far are taken by a commit; the call it returns notes them stored. */
+  private taken(then?: () => void): () => void {
+    const covers = this.changes;
+    this.capturedChanges = covers;
+    return () => {
+      this.committedChanges = covers;
+      then?.();
     };
   }
 

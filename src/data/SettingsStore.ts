@@ -81,8 +81,9 @@ export const textField = (key: string, d: string) =>
 
 /**
  * The shape of the settings stores: a changing setter notifies and writes every
- * key at once, so the keys of one change go into one commit. Each key loads on its own: a bad one gets its default and its raw
- * value is kept under a backup key, and the load still resolves.
+ * key at once, so the keys of one change go into one commit. Each key loads on
+ * its own: a bad one gets its default and its raw value is kept under a backup
+ * key, and the load still resolves.
  *
  * Nothing is written before `load` has finished. A field changed before then
  * keeps the newer value over the stored one, and the store saves once the

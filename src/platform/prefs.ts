@@ -311,9 +311,10 @@ export class Prefs {
 
   /**
    * Commits everything not yet committed as soon as it can, patches folded
-   * into their keys: the next commit starts without the gap. Without a journal (on the phone) nothing else
-   * keeps a change when the process stops, so encoding (also of a commit under
-   * way) then runs in one go; with one, it goes on in slices. Settles when all
+   * into their keys: the next commit starts without the gap. Without a
+   * journal (on the phone) nothing else keeps a change when the process stops,
+   * so encoding (also of a commit under way) then runs in one go; with one, it
+   * goes on in slices. Settles when all
    * of it is committed, also through retries. Inside a step it settles at
    * once: the step's commit carries it all.
    */
@@ -369,7 +370,7 @@ export class Prefs {
     const next = this.next;
     if (!next || this.gathering || this.running || this.startQueued) return;
     const now = Date.now();
-    // After a failure, a change waits for the retry; a flush (the app is left) tries at once.
+    // After a failure, a change waits for the retry's time; an action or a flush (the app is left) tries at once.
     const wait =
       this.failures > 0 && !this.hurry
         ? this.retryAt - now
